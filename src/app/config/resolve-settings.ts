@@ -1,0 +1,125 @@
+/**
+ * Turns the build's environment into the app's configuration. The build (vite.config.ts) and the app
+ * itself both call this, so the addresses named in the page's Content-Security-Policy are always the
+ * ones the app talks to. Nothing here runs at the listener's end beyond reading fixed values.
+ */
+
+export type AdsMode = 'native' | 'demo' | 'none';
+
+export interface AdUnitPair {
+  banner: string;
+  interstitial: string;
+}
+
+export interface ResolvedSettings {
+  /** The service site: scheme and host, no trailing "/". */
+  baseUrl: string;
+  /** Base of the app endpoints, ending in "/". */
+  apiBase: string;
+  /** The site name as written in the share message. */
+  siteLabel: string;
+  /** Site that serves the audio streams (scheme and host, no trailing "/"). */
+  streamBase: string;
+  /** Site that serves the downloads (scheme and host, no trailing "/"). */
+  downloadBase: string;
+  /** Twelve digits sent as `ses` with every download. */
+  downloadSession: string;
+  /** Base of the playlist cover images, ending in "/". */
+  coverArtBase: string;
+  /** Host that song images are served from today. */
+  serviceHost: string;
+  /** Host that older song records still name in their image address. */
+  legacyImageHost: string;
+  ads: AdsMode;
+  adUnits: { android: AdUnitPair; ios: AdUnitPair; other: AdUnitPair };
+}
+
+export type SettingsEnv = Readonly<Record<string, string | undefined>>;
+
+const DEFAULT_BASE_URL = 'http://www.kovramusic.com';
+const DEFAULT_SITE_LABEL = 'KovraMusic.com';
+const DEFAULT_LEGACY_IMAGE_HOST = 'images.kovramusic.com';
+const DEFAULT_DOWNLOAD_SESSION = '482915736014';
+// The ad network's public test units: safe to ship in a development build, never billed.
+const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
+
+/** Reads one variable, treating an empty text as not set. */
+function read(env: SettingsEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+/** The same site named by its bare domain: "http://www.example.com" gives "http://example.com". */
+export function bareDomainSite(baseUrl: string): string {
+  const url = new URL(baseUrl);
+  const host = url.host.replace(/^www\./i, '');
+  return `${url.protocol}//${host}`;
+}
+
+function adPair(env: SettingsEnv, platform: 'ANDROID' | 'IOS' | 'OTHER'): AdUnitPair {
+  return {
+    banner: read(env, `APP_AD_${platform}_BANNER`) ?? TEST_BANNER,
+    interstitial: read(env, `APP_AD_${platform}_INTERSTITIAL`) ?? TEST_INTERSTITIAL,
+  };
+}
+
+function adsMode(value: string | undefined): AdsMode {
+  if (value === undefined || value === 'native') return 'native';
+  if (value === 'demo' || value === 'none') return value;
+  throw new Error(`APP_ADS must be native, demo or none, not "${value}"`);
+}
+
+/** The configuration for a build; a malformed variable is a build mistake and throws. */
+export function resolveSettings(env: SettingsEnv): ResolvedSettings {
+  const baseUrl = withoutTrailingSlash(read(env, 'APP_BASE_URL') ?? DEFAULT_BASE_URL);
+  const baseHost = new URL(baseUrl).host;
+  const downloadSession = read(env, 'APP_DOWNLOAD_SESSION') ?? DEFAULT_DOWNLOAD_SESSION;
+  if (!/^\d{12}$/.test(downloadSession)) {
+    throw new Error('APP_DOWNLOAD_SESSION must be exactly 12 decimal digits');
+  }
+  return {
+    baseUrl,
+    apiBase: read(env, 'APP_API_BASE') ?? `${baseUrl}/mobile/`,
+    siteLabel: read(env, 'APP_SITE_LABEL') ?? DEFAULT_SITE_LABEL,
+    streamBase: withoutTrailingSlash(read(env, 'APP_STREAM_BASE') ?? bareDomainSite(baseUrl)),
+    downloadBase: withoutTrailingSlash(read(env, 'APP_DOWNLOAD_BASE') ?? baseUrl),
+    downloadSession,
+    coverArtBase: read(env, 'APP_COVERART_BASE') ?? `${baseUrl}/assets/coverart/`,
+    serviceHost: read(env, 'APP_SERVICE_HOST') ?? baseHost,
+    legacyImageHost: read(env, 'APP_LEGACY_IMAGE_HOST') ?? DEFAULT_LEGACY_IMAGE_HOST,
+    ads: adsMode(read(env, 'APP_ADS')),
+    adUnits: { android: adPair(env, 'ANDROID'), ios: adPair(env, 'IOS'), other: adPair(env, 'OTHER') },
+  };
+}
+
+function origin(address: string): string {
+  return new URL(address).origin;
+}
+
+/** The page's Content-Security-Policy for these settings: scripts only from the app itself. */
+export function contentSecurityPolicy(settings: ResolvedSettings): string {
+  const unique = (list: string[]): string => [...new Set(list)].join(' ');
+  const service = [settings.baseUrl, settings.apiBase].map(origin);
+  const images = [
+    settings.baseUrl,
+    settings.coverArtBase,
+    `http://${settings.serviceHost}`,
+    `https://${settings.serviceHost}`,
+  ].map(origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    `connect-src ${unique(["'self'", ...service, origin(settings.downloadBase)])}`,
+    `img-src ${unique(["'self'", 'data:', ...images])}`,
+    `media-src ${unique(["'self'", origin(settings.streamBase)])}`,
+  ].join('; ');
+}
