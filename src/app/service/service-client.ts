@@ -1,0 +1,130 @@
+/**
+ * The app's HTTP client for the music service: callback-wrapped JSON requests and form posts over
+ * the platform's `fetch`. Requests run side by side with no time limit and are never retried or
+ * cancelled. A failed request - no answer, an error status, a network failure or a body that is not
+ * the expected callback around one JSON value - never reaches its answer step and never throws; it
+ * leaves at most one console warning, which names the address without its query (a login's
+ * password travels in the query).
+ */
+import { readCallbackAnswer } from './callback-answer';
+import { formEncodeParameters, type DataParameters } from './form-encoding';
+
+export type FetchFunction = (address: string, init?: RequestInit) => Promise<Response>;
+
+export interface ServiceClientOptions {
+  /** The platform's fetch; the page's own by default. */
+  fetch?: FetchFunction;
+  /** Milliseconds since 1970; the cache-defeating numbers start here. */
+  now?: () => number;
+  /** Where a failed request is reported; the console's warning by default. */
+  warn?: (line: string) => void;
+}
+
+export interface JsonRequestOptions {
+  /** Whether a cache on the way may answer; when not, the address carries a fresh number. */
+  cache?: boolean;
+}
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const CALLBACK_PREFIX = 'cb';
+
+/** An address as it may appear in a log line: no query, no fragment. */
+export function withoutQuery(address: string): string {
+  return address.replace(/[?#][\s\S]*$/, '');
+}
+
+export class ServiceClient {
+  private readonly fetch: FetchFunction;
+  private readonly warn: (line: string) => void;
+  private nextCacheNumber: number;
+  private readonly waitingNames = new Set<string>();
+
+  constructor(options: ServiceClientOptions = {}) {
+    // Looked up at each request, so the page's fetch is used even when it is set up after this client.
+    this.fetch = options.fetch ?? ((address, init) => globalThis.fetch(address, init));
+    this.warn = options.warn ?? ((line) => console.warn(line));
+    this.nextCacheNumber = (options.now ?? Date.now)();
+  }
+
+  /** Sends a callback-wrapped JSON request; onAnswer gets the answer's JSON value, or never runs. */
+  requestJson(
+    address: string,
+    parameters: DataParameters,
+    options: JsonRequestOptions,
+    onAnswer: (answer: unknown) => void,
+  ): void {
+    const callbackName = this.claimCallbackName();
+    const requestAddress = this.requestAddress(address, callbackName, parameters, options.cache === true);
+    void this.exchange(requestAddress).then((body) => {
+      this.waitingNames.delete(callbackName);
+      if (body === undefined) return;
+      const reading = readCallbackAnswer(body, callbackName);
+      if (!reading.accepted) {
+        this.warnFailure(requestAddress, 'the answer is not the expected callback around JSON');
+        return;
+      }
+      onAnswer(reading.value);
+    });
+  }
+
+  /** Sends a form post; onSuccess gets the answer's body on a success status, and nothing else happens. */
+  postForm(address: string, body: string, onSuccess: (answer: string) => void = () => undefined): void {
+    // An empty post carries neither a body nor a content type.
+    const init: RequestInit =
+      body === ''
+        ? { method: 'POST' }
+        : { method: 'POST', body, headers: { 'Content-Type': FORM_CONTENT_TYPE } };
+    void this.exchange(address, init).then((answer) => {
+      if (answer !== undefined) onSuccess(answer);
+    });
+  }
+
+  /** The address a request goes to: callback first, then the parameters, then the cache-defeating number. */
+  requestAddress(address: string, callbackName: string, parameters: DataParameters, cache: boolean): string {
+    let result = `${address}${address.includes('?') ? '&' : '?'}callback=${callbackName}`;
+    if (parameters.length > 0) result += `&${formEncodeParameters(parameters)}`;
+    if (!cache) result += `&_=${this.takeCacheNumber()}`;
+    return result;
+  }
+
+  /** The next number of the run's one cache-defeating counter; no two are alike. */
+  takeCacheNumber(): number {
+    const number = this.nextCacheNumber;
+    this.nextCacheNumber += 1;
+    return number;
+  }
+
+  /** How many callback-wrapped requests are still waiting for their answer. */
+  get waitingCount(): number {
+    return this.waitingNames.size;
+  }
+
+  // The lowest name that no waiting request holds: names stay unique among waiting requests, and a
+  // request sent again later goes to the same address, so a cache on the way can still answer it.
+  private claimCallbackName(): string {
+    let index = 0;
+    while (this.waitingNames.has(`${CALLBACK_PREFIX}${index}`)) index += 1;
+    const name = `${CALLBACK_PREFIX}${index}`;
+    this.waitingNames.add(name);
+    return name;
+  }
+
+  /** The answer's body on a success status; undefined, after one warning, on any failure. */
+  private async exchange(address: string, init?: RequestInit): Promise<string | undefined> {
+    try {
+      const response = await this.fetch(address, init);
+      if (!response.ok) {
+        this.warnFailure(address, `status ${response.status}`);
+        return undefined;
+      }
+      return await response.text();
+    } catch {
+      this.warnFailure(address, 'no answer');
+      return undefined;
+    }
+  }
+
+  private warnFailure(address: string, reason: string): void {
+    this.warn(`Request to ${withoutQuery(address)} failed: ${reason}`);
+  }
+}
