@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve-settings';
+import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve-settings.ts';
 
 /** Writes the Content-Security-Policy for the configured service into index.html. */
 function contentSecurityPolicyPlugin(policy: string): Plugin {

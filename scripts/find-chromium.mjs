@@ -1,0 +1,23 @@
+/**
+ * Finds the Chromium the browser tests drive: CHROMIUM_PATH when set, else the first chromium on PATH.
+ * Test tools never download a browser of their own.
+ */
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser'];
+
+/** The path of an executable Chromium, or undefined. */
+export function findChromium(env = process.env) {
+  const candidates = env.CHROMIUM_PATH
+    ? [env.CHROMIUM_PATH]
+    : (env.PATH ?? '').split(delimiter).flatMap((dir) => NAMES.map((name) => join(dir, name)));
+  return candidates.find((path) => {
+    try {
+      accessSync(path, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}

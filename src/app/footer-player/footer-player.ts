@@ -1,0 +1,269 @@
+/**
+ * The footer player: the app's only audio player. It keeps no playlist: it plays whatever track
+ * entry is tapped anywhere in the page, takes "previous" and "next" from the entries beside the
+ * current one on screen, and moves on by itself at the end of a song unless repeat is on. Each song
+ * gets a fresh media player; every start or resume is reported to the service.
+ */
+import type { SongRecord } from '../service/records';
+import { displayText } from '../views/display-text';
+import { bindMediaSession, showNowPlaying } from './media-session';
+
+export const NOTHING_TO_PLAY = 'Nothing to play';
+export const SONG_LOAD_ERROR = 'An error occured loading song';
+/** Every this many song starts of a run show an interstitial. */
+export const STARTS_PER_INTERSTITIAL = 5;
+const DEFAULT_VOLUME = '0.99';
+const FALLBACK_VOLUME = 0.9;
+
+/** What the footer needs of a media player. */
+export interface FooterMediaPlayer {
+  setMedia(url: string | null): void;
+  play(): void;
+  destroy(): void;
+}
+
+export interface FooterMediaPlayerOptions {
+  controls: HTMLElement;
+  volume?: number;
+  repeat?: boolean;
+  keyboard?: boolean;
+  smoothPlayBar?: boolean;
+  onReady?(): void;
+  onPlay?(): void;
+  onEnded?(): void;
+  onError?(): void;
+}
+
+export interface FooterPlayerDependencies {
+  service: {
+    getSong(id: string, onAnswer: (song: SongRecord | undefined) => void): void;
+    loadRandom(onAnswer: (songs: SongRecord[]) => void): void;
+    updatePlay(id: string): void;
+    streamAddress(id: string): string;
+  };
+  stored: {
+    volume(): string | undefined;
+    storeVolume(volume: number): void;
+    lastPlayed(): string | undefined;
+    storeLastPlayed(id: string): void;
+  };
+  createMediaPlayer(host: HTMLElement, options: FooterMediaPlayerOptions): FooterMediaPlayer;
+  verifyNetwork(): void;
+  alert(text: string, next?: () => void): void;
+  /** The one place where the every-fifth-start interstitial is asked for. */
+  showInterstitial(): void;
+}
+
+function required<T extends Element>(selector: string): T {
+  const element = document.querySelector<T>(selector);
+  if (!element) throw new Error(`The footer lacks ${selector}`);
+  return element;
+}
+
+export class FooterPlayer {
+  private playCount = 0;
+  private player: FooterMediaPlayer | null = null;
+  private readonly host = required<HTMLElement>('#sound-player');
+  private readonly controls = required<HTMLElement>('#player-controls');
+  private readonly songName = required<HTMLElement>('#sw-song-name');
+  private readonly repeatFlag = required<HTMLElement>('#repeat-song');
+  private readonly prevButton = required<HTMLElement>('#prev-button');
+  private readonly nextButton = required<HTMLElement>('#next-button');
+
+  constructor(private readonly devices: FooterPlayerDependencies) {
+    this.playCount = 0;
+    const fallbackVolume = this.prepareVolume();
+    this.player = devices.createMediaPlayer(this.host, {
+      controls: this.controls,
+      volume: this.storedVolume() ?? fallbackVolume,
+      keyboard: true,
+      smoothPlayBar: true,
+      onReady: () => this.player?.setMedia(null),
+    });
+    this.attachTaps();
+    bindMediaSession({
+      play: () => this.press('.mp-play'),
+      pause: () => this.press('.mp-pause'),
+      previous: () => this.prevButton.click(),
+      next: () => this.nextButton.click(),
+    });
+  }
+
+  /** Starts a song: marks its entry, names it in the footer and plays it in a fresh media player. */
+  playSong(song: string, id: string): void {
+    this.devices.verifyNetwork();
+    this.countStart();
+    this.markCurrent(id);
+    this.showSongName(song, id);
+    this.controls.querySelector<HTMLElement>('.time-display')?.removeAttribute('hidden');
+    this.player?.destroy();
+    this.player = null;
+    this.prevnext();
+    showNowPlaying({ title: song, artwork: this.artworkOf(this.currentEntry()) });
+    const player = this.devices.createMediaPlayer(this.host, {
+      controls: this.controls,
+      volume: this.storedVolume(),
+      repeat: this.repeatFlag.textContent === '1',
+      keyboard: true,
+      smoothPlayBar: true,
+      onReady: () => {
+        player.setMedia(this.devices.service.streamAddress(id));
+        player.play();
+        this.showSongActions(false);
+        this.devices.stored.storeLastPlayed(id);
+      },
+      onPlay: () => {
+        this.devices.verifyNetwork();
+        this.devices.service.updatePlay(id);
+      },
+      onEnded: () => {
+        if (this.repeatFlag.textContent === '0') this.nextSong(id);
+      },
+      onError: () => {
+        this.devices.alert(SONG_LOAD_ERROR);
+        this.showSongActions(true);
+      },
+    });
+    this.player = player;
+  }
+
+  /** Starts the entry after the current one, if the current one is the song that ended. */
+  nextSong(id: string): void {
+    const current = this.currentEntry();
+    if (!current || current.id !== `track${id}`) return;
+    const next = this.neighbour(current, 'next');
+    if (next) this.tapTrack(next);
+  }
+
+  /** Refreshes the previous and next controls; type 1 moves to the previous entry, 2 to the next. */
+  prevnext(type?: 1 | 2): void {
+    const current = this.currentEntry();
+    const previous = current ? this.neighbour(current, 'previous') : null;
+    const next = current ? this.neighbour(current, 'next') : null;
+    this.prevButton.classList.toggle('prev-button-disabled', !previous);
+    if (previous && type === 1) {
+      this.tapTrack(previous);
+      return;
+    }
+    this.nextButton.classList.toggle('next-button-disabled', !next);
+    if (next && type === 2) this.tapTrack(next);
+  }
+
+  /** Writes the repeat flag: "1" for repeat, "0" for anything else. */
+  repeatSong(type: number): void {
+    this.repeatFlag.textContent = type === 1 ? '1' : '0';
+  }
+
+  /** The play control: restarts the last played song, or a random one when none is stored. */
+  playControl(): void {
+    const last = this.devices.stored.lastPlayed();
+    const start = (song: SongRecord | undefined) => {
+      if (song) this.playSong(displayText(song.basename), displayText(song.myid));
+    };
+    if (last === undefined) this.devices.service.loadRandom((songs) => start(songs[0]));
+    else this.devices.service.getSong(last, start);
+  }
+
+  /** How many song starts this run has counted since the last interstitial. */
+  get startsSinceInterstitial(): number {
+    return this.playCount;
+  }
+
+  private countStart(): void {
+    this.playCount += 1;
+    if (this.playCount >= STARTS_PER_INTERSTITIAL) {
+      this.devices.showInterstitial();
+      this.playCount = 0;
+    }
+  }
+
+  /** Stores the default volume when none is; the fallback is what the player gets if reading fails. */
+  private prepareVolume(): number {
+    const stored = this.devices.stored.volume();
+    if (stored !== undefined) return Number(stored);
+    this.devices.stored.storeVolume(Number(DEFAULT_VOLUME));
+    return FALLBACK_VOLUME;
+  }
+
+  private storedVolume(): number | undefined {
+    const stored = this.devices.stored.volume();
+    const volume = stored === undefined ? Number.NaN : Number(stored);
+    return Number.isFinite(volume) ? volume : undefined;
+  }
+
+  private markCurrent(id: string): void {
+    for (const marked of document.querySelectorAll('.current-song')) marked.classList.remove('current-song');
+    document.getElementById(`track${id}`)?.classList.add('current-song');
+  }
+
+  private showSongName(song: string, id: string): void {
+    const link = document.createElement('a');
+    link.href = `#playing/${encodeURIComponent(id)}`;
+    link.title = song;
+    link.textContent = song;
+    this.songName.replaceChildren(link);
+    this.songName.dataset.id = id;
+  }
+
+  private showSongActions(slide: boolean): void {
+    const bar = document.querySelector<HTMLElement>('.song-items');
+    if (!bar) return;
+    if (slide && bar.hidden) bar.classList.add('slide-down');
+    bar.hidden = false;
+  }
+
+  private currentEntry(): HTMLElement | null {
+    return document.querySelector<HTMLElement>('.track.current-song');
+  }
+
+  /** The first entry in the list item right beside the entry's own; only that item is looked at. */
+  private neighbour(entry: HTMLElement, side: 'previous' | 'next'): HTMLElement | null {
+    const item = entry.parentElement;
+    const beside = side === 'previous' ? item?.previousElementSibling : item?.nextElementSibling;
+    return beside?.querySelector<HTMLElement>('.track') ?? null;
+  }
+
+  private artworkOf(entry: HTMLElement | null): string | undefined {
+    const image = entry?.querySelector('img');
+    return image?.src || undefined;
+  }
+
+  private press(selector: string): void {
+    this.controls.querySelector<HTMLElement>(selector)?.click();
+  }
+
+  /** A tap on a track entry: its song starts, unless the entry names no song at all. */
+  private tapTrack(entry: HTMLElement): void {
+    const name = entry.dataset.name ?? '';
+    const id = entry.dataset.id ?? '';
+    if (name === '' && id === '') this.devices.alert(NOTHING_TO_PLAY);
+    else this.playSong(name, id);
+  }
+
+  private attachTaps(): void {
+    const on = (selector: string, action: (element: HTMLElement) => void) => (event: Event) => {
+      const element = (event.target as Element | null)?.closest?.<HTMLElement>(selector);
+      if (!element) return false;
+      event.preventDefault();
+      action(element);
+      return true;
+    };
+    const taps = [
+      on('.track', (entry) => this.tapTrack(entry)),
+      on('#prev-button', () => this.prevnext(1)),
+      on('#next-button', () => this.prevnext(2)),
+      on('.mp-repeat', () => this.repeatSong(1)),
+      on('.mp-repeat-off', () => this.repeatSong(0)),
+      on('.mp-play', () => this.playControl()),
+    ];
+    document.addEventListener('click', (event) => taps.some((tap) => tap(event)));
+    // Track entries are links that lead nowhere; Enter and Space work them like a tap.
+    document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      const entry = (event.target as Element | null)?.closest?.<HTMLElement>('.track');
+      if (!entry) return;
+      event.preventDefault();
+      this.tapTrack(entry);
+    });
+  }
+}

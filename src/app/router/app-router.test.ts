@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Backbone } from '../core/mvc';
+import { createAppRouter } from './app-router';
+import { showScreen, type ScreenHandlers } from './screen-handlers';
+
+function frame(): void {
+  document.body.innerHTML = `
+    <div id="left-panel"><a href="#home">Home</a></div>
+    <header><button class="back">Back</button></header>
+    <main id="content"></main><footer></footer>`;
+}
+
+describe('the router', () => {
+  let visits: string[];
+  const handlers: Partial<ScreenHandlers> = {
+    home: () => void visits.push('home'),
+    showSongsTypeList: ({ args }) => void visits.push(`songs:${args[0]}`),
+  };
+
+  beforeEach(() => {
+    visits = [];
+    window.location.hash = '';
+    frame();
+  });
+  afterEach(() => Backbone.history.stop());
+
+  it('draws the screen for the address at start, then runs its set-up hooks in order', () => {
+    const order: string[] = [];
+    createAppRouter({
+      handlers: { home: () => void order.push('home') },
+      setUpAdvertising: () => void order.push('ads'),
+      verifyNetwork: () => void order.push('network'),
+    });
+    expect(order).toEqual(['home', 'ads', 'network']);
+    expect(document.querySelector('header')?.classList.contains('toolbar-fixed')).toBe(true);
+  });
+
+  it('runs the handler inside navigate and ignores the address it already follows', () => {
+    const router = createAppRouter({ handlers });
+    router.navigate('songs?latest', { trigger: true });
+    expect(visits).toEqual(['home', 'songs:latest']);
+    router.navigate('songs?latest', { trigger: true });
+    router.navigate('#/songs?latest', { trigger: true });
+    expect(visits).toEqual(['home', 'songs:latest']);
+    expect(window.location.hash).toBe('#songs?latest');
+  });
+
+  it('changes only the address for an address without a handler', () => {
+    const router = createAppRouter({ handlers });
+    router.navigate('songs?', { trigger: true });
+    router.navigate('search', { trigger: true });
+    expect(visits).toEqual(['home']);
+    expect(Backbone.history.getFragment()).toBe('search');
+  });
+
+  it('goes one step back through the header Back button without following its own link', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    createAppRouter({ handlers });
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.querySelector('.back')?.dispatchEvent(click);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(click.defaultPrevented).toBe(true);
+  });
+
+  it('leaves through the device exit on "exit", after asking for an interstitial', () => {
+    const order: string[] = [];
+    const exitApp = vi.fn(() => void order.push('exit'));
+    Object.defineProperty(navigator, 'app', { value: { exitApp }, configurable: true });
+    const router = createAppRouter({ handlers, showInterstitial: () => void order.push('interstitial') });
+    router.navigate('exit', { trigger: true });
+    expect(order).toEqual(['interstitial', 'exit']);
+    Reflect.deleteProperty(navigator, 'app');
+  });
+});
+
+describe('showing a screen', () => {
+  const screenThat = (redirectsIn: 'create' | 'render' | 'never') => () => {
+    const el = document.createElement('section');
+    const screen = {
+      el,
+      redirected: redirectsIn === 'create',
+      render() {
+        if (redirectsIn === 'render') screen.redirected = true;
+        return screen;
+      },
+    };
+    return screen;
+  };
+
+  it.each([
+    ['never', true],
+    ['create', false],
+    ['render', false],
+  ] as const)('a screen that redirects %s is shown: %s', (redirectsIn, shown) => {
+    const content = document.createElement('main');
+    const previous = document.createElement('p');
+    content.append(previous);
+    const enhance = vi.fn();
+    showScreen(content, screenThat(redirectsIn), enhance);
+    expect(content.contains(previous)).toBe(!shown);
+    expect(enhance).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * The router: maps the page address to a screen. For each new address it makes a fresh screen,
+ * draws it while it is not yet in the page, puts it into the content area in place of the previous
+ * one and has the toolkit enhance the page. A screen that sends the app elsewhere while it is made
+ * or drawn is never shown. Creating the router also wires Back, the side panel's entries and the
+ * fixed toolbars.
+ */
+import { Backbone } from '../core/mvc';
+import { defineClass } from '../core/define-class';
+import { toolkit } from '../../platform/toolkit/toolkit';
+import { leaveApp } from '../../platform/device/app-exit';
+import { registerNavigator } from './navigation';
+import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
+import { screenHandlers, type ScreenHandlers } from './screen-handlers';
+
+export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {
+  /** The screen drawing of each handler; the app's own screens unless a test gives others. */
+  handlers?: Partial<ScreenHandlers>;
+  /** Hooks for the set-up's last steps, which belong to the device services. */
+  setUpAdvertising?: () => void;
+  verifyNetwork?: () => void;
+  showInterstitial?: () => void;
+}
+
+export const AppRouter = defineClass(Backbone.Router, {
+  content: null as HTMLElement | null,
+  handlers: {} as Partial<ScreenHandlers>,
+  showInterstitial: (() => undefined) as () => void,
+
+  /** The set-up, in its fixed order. */
+  initialize(options: AppRouterOptions = {}): void {
+    this.handlers = options.handlers ?? screenHandlers;
+    this.showInterstitial = options.showInterstitial ?? (() => undefined);
+    registerNavigator(this);
+    this._wireBackButtons();
+    this._wireSidePanelLinks();
+    this.content = document.getElementById('content');
+    this.route(/^([\s\S]*)$/, 'follow', (address: string | null) => this.follow(address ?? ''));
+    if (!Backbone.History.started) Backbone.history.start({ hashChange: true });
+    toolkit.setupFixedToolbars(document.querySelector('header'), document.querySelector('footer'));
+    options.setUpAdvertising?.();
+    options.verifyNetwork?.();
+  },
+
+  /** Runs the handler of an address; an address with no handler changes nothing but itself. */
+  follow(address: string): void {
+    const match = matchRoute(address);
+    if (!match) return;
+    if (match.handler === 'existApp') {
+      this.existApp();
+      return;
+    }
+    const handler = this.handlers[match.handler as Exclude<RouteHandlerName, 'existApp'>];
+    handler?.({ content: this.content, args: match.args });
+  },
+
+  /**
+   * Records the address as a new history entry and, when asked, runs its handler before returning.
+   * An address equal to the current one does nothing at all.
+   */
+  navigate(address: string, options: { trigger?: boolean } = {}) {
+    const history = Backbone.history as Backbone.History & { fragment: string };
+    const wanted = normaliseAddress(address);
+    if (wanted === history.fragment) return this;
+    window.location.hash = `#${wanted}`;
+    // The browser may spell the address its own way; remember its spelling so the coming
+    // hashchange is seen as the address already followed and not run a second time.
+    history.fragment = history.getFragment();
+    if (options.trigger) this.follow(history.fragment);
+    return this;
+  },
+
+  /** "Exit App": an interstitial, then at once the platform's exit, else the device's. */
+  existApp(): void {
+    this.showInterstitial();
+    leaveApp();
+  },
+
+  _wireBackButtons(): void {
+    for (const back of document.querySelectorAll<HTMLElement>('.back')) {
+      back.addEventListener('click', (event) => {
+        event.preventDefault();
+        window.history.back();
+      });
+    }
+  },
+
+  _wireSidePanelLinks(): void {
+    for (const link of document.querySelectorAll<HTMLAnchorElement>('#left-panel a')) {
+      link.addEventListener('click', () => toolkit.closePanel());
+    }
+  },
+});
+export type AppRouter = InstanceType<typeof AppRouter>;
+
+/** Creates the router with the app's own options (Backbone's typings know only its own). */
+export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
+  return new AppRouter(options as Backbone.RouterOptions);
+}

@@ -1,0 +1,27 @@
+/**
+ * The track entry that featured tiles and song items carry: the element the footer player acts on.
+ * It leads nowhere; the footer player takes its taps and keys.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { displayText } from '../views/display-text';
+
+export interface TrackEntryData {
+  myid?: unknown;
+  basename?: unknown;
+}
+
+/** A track entry around the given content. */
+export function trackEntry(song: TrackEntryData, content: TemplateResult, label?: string): TemplateResult {
+  const id = displayText(song.myid);
+  const name = displayText(song.basename);
+  return html`<a
+    class="track"
+    id=${`track${id}`}
+    data-id=${id}
+    data-name=${name}
+    role="button"
+    tabindex="0"
+    aria-label=${label ?? `Play ${name}`}
+    >${content}</a
+  >`;
+}

@@ -1,0 +1,79 @@
+/**
+ * The base of every screen and of the list and item views inside screens. It fixes the render cycle
+ * (before-render hook, render, after-render hook) so that render always hands back the view, derives
+ * a module name from the class name, and marks the view's element so styles and a person debugging
+ * the page can tell which view owns it. Derived classes call this `initialize` first.
+ */
+import type { ViewOptions } from 'backbone';
+import { Backbone } from '../core/mvc';
+import { defineClass } from '../core/define-class';
+
+export type AbstractViewOptions = ViewOptions & Record<string, unknown>;
+
+interface NamedConstructor {
+  _className?: string;
+}
+
+/** "HomePageView" gives "home-page-view"; "ABView" gives "a-b-view". */
+export function moduleNameOf(className: string): string {
+  return className
+    .replace(/([A-Z])/g, '-$1')
+    .replace(/^-/, '')
+    .toLowerCase();
+}
+
+export const AbstractView = defineClass(Backbone.View, 'AbstractView', {
+  options: {} as AbstractViewOptions,
+  _className: '',
+  _moduleName: '',
+
+  /** Per-instance set-up: options, the bound and wrapped render cycle, names, element marks. */
+  initialize(options?: AbstractViewOptions): void {
+    this.options = options ?? {};
+    this.beforeRender = this.beforeRender.bind(this);
+    this.afterRender = this.afterRender.bind(this);
+    const inner = this.render.bind(this);
+    // The cycle always returns the view, whatever the derived render gives back.
+    this.render = () => {
+      this.beforeRender();
+      inner();
+      this.afterRender();
+      return this;
+    };
+    this._className = this.getClassName();
+    this._moduleName = this.getModuleName();
+    this._markElement();
+  },
+
+  beforeRender(): void {},
+
+  render(): unknown {
+    return this;
+  },
+
+  afterRender(): void {},
+
+  /** The class name of the instance's own class. */
+  getClassName(): string {
+    return (this.constructor as NamedConstructor)._className ?? '';
+  },
+
+  /** The module name derived from the class name. */
+  getModuleName(): string {
+    return moduleNameOf(this.getClassName());
+  },
+
+  _markElement(): void {
+    const el = this.el as HTMLElement;
+    el.setAttribute('x-cs-cid', this.cid);
+    const id = this.id as unknown;
+    if (id !== undefined && id !== null && id !== '') el.id = String(id);
+    const attributes = (this.options.attributes ?? this.attributes) as Record<string, unknown> | undefined;
+    for (const [name, value] of Object.entries(attributes ?? {})) el.setAttribute(name, String(value));
+    el.classList.add('cv-component', `cv-component-${this._moduleName}`);
+    const className = this.className as unknown;
+    if (typeof className === 'string' && className)
+      el.classList.add(...className.split(/\s+/).filter(Boolean));
+  },
+});
+export type AbstractView = InstanceType<typeof AbstractView>;

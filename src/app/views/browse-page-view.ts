@@ -1,0 +1,12 @@
+/** The browse-songs menu: song lists by kind and by genre. */
+import { render } from 'lit-html';
+import { defineClass } from '../core/define-class';
+import { songsBrowse } from '../templates/songs-browse';
+import { AbstractView } from './abstract-view';
+
+export const BrowsePageView = defineClass(AbstractView, 'BrowsePageView', {
+  render(): void {
+    render(songsBrowse(), this.el as HTMLElement);
+  },
+});
+export type BrowsePageView = InstanceType<typeof BrowsePageView>;

@@ -1,0 +1,50 @@
+/**
+ * The home screen's featured grid: the first nine songs of its list in a fresh random order, three
+ * to a row in rows of 80 pixels. It follows its list: a new list draws a new grid, an added song
+ * gets one more tile at the end.
+ */
+import type { Collection, Model } from 'backbone';
+import { defineClass } from '../core/define-class';
+import { AbstractView, type AbstractViewOptions } from './abstract-view';
+import { FeaturedSongItemView } from './featured-song-item-view';
+
+export const FEATURED_TILES = 9;
+
+/** The items in a uniformly random order (Fisher-Yates), each once; the input is left alone. */
+export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
+  const result = [...items];
+  for (let i = result.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [result[i], result[j]] = [result[j] as T, result[i] as T];
+  }
+  return result;
+}
+
+export const FeaturedSongsList = defineClass(AbstractView, 'FeaturedSongsList', {
+  className: 'featured-row',
+  random: Math.random as () => number,
+
+  initialize(options: AbstractViewOptions & { random?: () => number }): void {
+    AbstractView.prototype.initialize.call(this, options);
+    if (options.random) this.random = options.random;
+    const songs = this.collection as Collection<Model>;
+    this.listenTo(songs, 'reset', this.render);
+    this.listenTo(songs, 'add', this._appendTile);
+  },
+
+  render(): void {
+    const songs = (this.collection as Collection<Model>).models.slice(0, FEATURED_TILES);
+    const tiles = shuffled(songs, this.random).map((song) => new FeaturedSongItemView({ model: song }).el);
+    this.el.replaceChildren(...tiles);
+  },
+
+  afterRender(): void {
+    // The mosaic's fixed layout: rows of 80 pixels with 1-pixel margins, computed once by the styles.
+    this.el.classList.add('mosaic');
+  },
+
+  _appendTile(song: Model): void {
+    this.el.append(new FeaturedSongItemView({ model: song }).el);
+  },
+});
+export type FeaturedSongsList = InstanceType<typeof FeaturedSongsList>;

@@ -1,0 +1,65 @@
+/**
+ * The songs of one song type. Liked songs need a stored user name: without one the screen sends the
+ * app to the login screen and reports it, so the router never shows it. Otherwise it requests the
+ * list (a cache on the way may answer) and draws it into its own list area.
+ */
+import { render } from 'lit-html';
+import type { Collection, Model } from 'backbone';
+import { defineClass } from '../core/define-class';
+import { SongCollection } from '../collections/song-collection';
+import { navigateTo } from '../router/navigation';
+import { storedValues } from '../store';
+import { songListItems } from '../templates/song-list-items';
+import { loadRelativeTime } from '../../platform/format/relative-time';
+import { toolkit } from '../../platform/toolkit/toolkit';
+import { AbstractView, type AbstractViewOptions } from './abstract-view';
+import { SongsListView } from './songs-list-view';
+
+export const SongsTypeListView = defineClass(AbstractView, 'SongsTypeListView', {
+  songType: '',
+  songs: null as Collection<Model> | null,
+  /** Set when the screen has sent the app elsewhere; the router then does not show it. */
+  redirected: false,
+
+  initialize(options: AbstractViewOptions & { songType?: string }): void {
+    AbstractView.prototype.initialize.call(this, options);
+    this.songType = options.songType ?? '';
+  },
+
+  render(): void {
+    render(songListItems(), this.el as HTMLElement);
+  },
+
+  afterRender(): void {
+    this.displayCollectionList();
+  },
+
+  /** Applies the login rule of liked songs, requests the songs and draws them when they come. */
+  displayCollectionList(): void {
+    if (this.songType === 'mylikes' && !storedValues.hasUserName()) {
+      toolkit.hideLoading();
+      this.redirected = true;
+      navigateTo('login');
+      return;
+    }
+    const songs = new SongCollection([], { type: this.songType });
+    this.songs = songs;
+    toolkit.showLoading();
+    const datesReady = loadRelativeTime();
+    songs.fetch({
+      cache: true,
+      reset: true,
+      success: () =>
+        void datesReady.then(() => this.updateListView(new SongsListView({ collection: songs }))),
+    } as Backbone.CollectionFetchOptions);
+  },
+
+  /** Puts a song list into this screen's own list area. */
+  updateListView(list: InstanceType<typeof SongsListView>): void {
+    toolkit.showLoading();
+    toolkit.refreshList(list.el as HTMLElement);
+    this.el.querySelector('#browse-song-list')?.replaceChildren(list.el);
+    toolkit.hideLoading();
+  },
+});
+export type SongsTypeListView = InstanceType<typeof SongsTypeListView>;

@@ -1,0 +1,49 @@
+/**
+ * Start-up. The order matters: the device bridge is loaded first (its plugins come up on their own,
+ * and nothing here waits for them); the toolkit, the router with every screen, the class framework,
+ * the settings and the session are loaded next; then the start function checks the network, makes
+ * `settings` and `SessionModel` reachable app-wide and, on a ready page, creates the router (which
+ * draws the first screen) before the footer player is loaded and set up.
+ */
+import '@capacitor/core';
+import './stylesheets/app.css';
+import { toolkit } from './platform/toolkit/toolkit';
+import { installImageFallback } from './platform/toolkit/image-fallback';
+import { createAppRouter, type AppRouter } from './app/router/app-router';
+import { core } from './app/core/core';
+import { settings, type AppSettings } from './app/config';
+import { SessionModel } from './app/models/session-model';
+import { storedValues } from './app/store';
+import { FALLBACK_COVER } from './app/views/display-text';
+
+declare global {
+  interface Window {
+    settings: AppSettings;
+    SessionModel: typeof SessionModel;
+    appRouter: AppRouter;
+    /** The class framework's core, for a person debugging the web view. */
+    corvane: typeof core;
+  }
+}
+
+function whenPageReady(next: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', next, { once: true });
+  else next();
+}
+
+function start(): void {
+  settings.verifyNetwork();
+  window.settings = settings;
+  window.SessionModel = SessionModel;
+  window.corvane = core;
+  whenPageReady(() => {
+    toolkit.start();
+    installImageFallback(FALLBACK_COVER);
+    window.appRouter = createAppRouter({ verifyNetwork: settings.verifyNetwork });
+    void import('./app/footer-player/set-up-footer-player').then(({ setUpFooterPlayer }) =>
+      whenPageReady(() => setUpFooterPlayer({ settings, storedValues })),
+    );
+  });
+}
+
+start();

@@ -1,0 +1,5 @@
+/** A dialog of the platform with a message, a title and one button. */
+export interface NativeDialog {
+  /** Shows the dialog; pressed runs once the listener has pressed its button. */
+  alert(options: { message: string; title: string; buttonTitle: string }, pressed: () => void): void;
+}

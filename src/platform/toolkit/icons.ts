@@ -1,0 +1,57 @@
+/**
+ * The icons the page uses, by the names that markup gives in `data-icon`. Only these are bundled.
+ */
+import {
+  ArrowDown,
+  ArrowLeft,
+  ChevronLeft,
+  ChevronRight,
+  CirclePlay,
+  createElement,
+  Heart,
+  Menu,
+  Pause,
+  Play,
+  Plus,
+  Repeat,
+  RepeatOff,
+  Search,
+  Share2,
+  SkipBack,
+  SkipForward,
+  Star,
+  Volume2,
+  VolumeX,
+  X,
+  type IconNode,
+} from 'lucide';
+
+const ICONS: Record<string, IconNode> = {
+  'arrow-down': ArrowDown,
+  'arrow-left': ArrowLeft,
+  'chevron-left': ChevronLeft,
+  'chevron-right': ChevronRight,
+  'circle-play': CirclePlay,
+  heart: Heart,
+  menu: Menu,
+  pause: Pause,
+  play: Play,
+  plus: Plus,
+  repeat: Repeat,
+  'repeat-off': RepeatOff,
+  search: Search,
+  share: Share2,
+  'skip-back': SkipBack,
+  'skip-forward': SkipForward,
+  star: Star,
+  'volume-2': Volume2,
+  'volume-x': VolumeX,
+  x: X,
+};
+
+/** An SVG icon for a known name, hidden from assistive technology; null for an unknown name. */
+export function iconElement(name: string): SVGElement | null {
+  const node = ICONS[name];
+  if (!node) return null;
+  return createElement(node, { 'aria-hidden': 'true', focusable: 'false', class: `icon icon-${name}` });
+}

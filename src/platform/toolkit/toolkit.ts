@@ -1,0 +1,36 @@
+/**
+ * The screen toolkit: the operations screens, the router and the footer use. It takes over no link
+ * and no form and does not follow the address (the router does); it only turns marked markup into
+ * widgets and offers the loading indicator, the side panel and modal alerts.
+ */
+import { alert } from './alert-dialog';
+import { enhance, refreshList } from './enhance';
+import { setupFixedToolbars, updateLayout } from './fixed-toolbars';
+import { hideLoading, showLoading } from './loading-indicator';
+import { SidePanel } from './side-panel';
+
+let sidePanel: SidePanel | null = null;
+
+/** Starts the toolkit on a ready page: the side panel becomes a widget and the frame is enhanced. */
+function start(panelId = 'left-panel'): void {
+  const panel = document.getElementById(panelId);
+  if (panel && !sidePanel) sidePanel = new SidePanel(panel);
+  enhance(document);
+}
+
+export const toolkit = {
+  start,
+  showLoading,
+  hideLoading,
+  /** Every marked element of the page that is not yet a widget becomes one. */
+  enhancePage: (): void => enhance(document),
+  refreshList,
+  /** Makes every list of the page a list view and refreshes it. */
+  refreshAllLists: (): void => document.querySelectorAll<HTMLElement>('ul, ol').forEach(refreshList),
+  updateLayout,
+  setupFixedToolbars,
+  closePanel: (): void => sidePanel?.close(),
+  openPanel: (): void => sidePanel?.open(),
+  alert,
+};
+export type Toolkit = typeof toolkit;

@@ -1,0 +1,7 @@
+/** The ports the browser tests serve the built app and the local service on. */
+export const APP_PORT = 18080;
+export const SERVICE_PORT = 18787;
+export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+/** The host the service names in some song images, rewritten by the app to the service's own. */
+export const LEGACY_IMAGE_HOST = 'legacy-images.localhost';
+export const DOWNLOAD_SESSION = '271828182845';
