@@ -256,9 +256,9 @@ export class FooterPlayer {
       on('.mp-repeat-off', () => this.repeatSong(0)),
       on('.mp-play', () => this.playControl()),
     ];
-    document.addEventListener('click', (event) => taps.some((tap) => tap(event)));
+    document.body.addEventListener('click', (event) => taps.some((tap) => tap(event)));
     // Track entries are links that lead nowhere; Enter and Space work them like a tap.
-    document.addEventListener('keydown', (event) => {
+    document.body.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       const entry = (event.target as Element | null)?.closest?.<HTMLElement>('.track');
       if (!entry) return;

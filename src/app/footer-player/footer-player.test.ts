@@ -1,0 +1,268 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SongRecord } from '../service/records';
+import {
+  FooterPlayer,
+  NOTHING_TO_PLAY,
+  SONG_LOAD_ERROR,
+  type FooterMediaPlayerOptions,
+  type FooterPlayerDependencies,
+} from './footer-player';
+
+const FOOTER = `
+  <div id="sound-player"></div>
+  <div id="player-controls">
+    <div class="time-display" hidden></div>
+    <button id="prev-button"></button><button class="mp-play"></button><button id="next-button"></button>
+    <button class="mp-repeat"></button><button class="mp-repeat-off"></button>
+    <span id="repeat-song">0</span>
+    <div id="sw-song-name"></div>
+  </div>
+  <div class="song-items" hidden></div>`;
+
+/** A list of song items; a null id draws an item without a track entry. */
+function list(ids: (string | null)[]): string {
+  const items = ids.map((id) =>
+    id === null
+      ? '<li>no entry</li>'
+      : `<li><a class="track" id="track${id}" data-id="${id}" data-name="song ${id}"></a></li>`,
+  );
+  return `<ul>${items.join('')}</ul>`;
+}
+
+interface FakePlayer {
+  options: FooterMediaPlayerOptions;
+  media: (string | null)[];
+  destroyed: boolean;
+  played: number;
+}
+
+function setUp(stored: { volume?: string; lastPlayed?: string } = {}) {
+  const players: FakePlayer[] = [];
+  const values = { ...stored };
+  const devices = {
+    service: {
+      getSong: vi.fn<FooterPlayerDependencies['service']['getSong']>(),
+      loadRandom: vi.fn<FooterPlayerDependencies['service']['loadRandom']>(),
+      updatePlay: vi.fn(),
+      streamAddress: (id: string) => `stream/${id}`,
+    },
+    stored: {
+      volume: () => values.volume,
+      storeVolume: (volume: number) => void (values.volume = String(volume)),
+      lastPlayed: () => values.lastPlayed,
+      storeLastPlayed: (id: string) => void (values.lastPlayed = id),
+    },
+    createMediaPlayer: (_host: HTMLElement, options: FooterMediaPlayerOptions) => {
+      const player: FakePlayer = { options, media: [], destroyed: false, played: 0 };
+      players.push(player);
+      return {
+        setMedia: (url: string | null) => void player.media.push(url),
+        play: () => void (player.played += 1),
+        destroy: () => void (player.destroyed = true),
+      };
+    },
+    verifyNetwork: vi.fn(),
+    alert: vi.fn(),
+    showInterstitial: vi.fn(),
+  };
+  const footer = new FooterPlayer(devices);
+  return { footer, devices, players, values, last: () => players[players.length - 1] as FakePlayer };
+}
+
+const current = () => document.querySelector('.current-song')?.id;
+const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
+const looksDisabled = () => ({
+  prev: document.getElementById('prev-button')?.classList.contains('prev-button-disabled'),
+  next: document.getElementById('next-button')?.classList.contains('next-button-disabled'),
+});
+
+describe('the footer player', () => {
+  beforeEach(() => {
+    // A fresh body per test, so no earlier footer player still listens.
+    const body = document.createElement('body');
+    body.innerHTML = `<main id="content"></main><footer>${FOOTER}</footer>`;
+    document.body.replaceWith(body);
+  });
+
+  it('stores the default volume at set-up and gives the idle player the fallback', () => {
+    const { values, players } = setUp();
+    expect(values.volume).toBe('0.99');
+    expect(players[0]?.options.volume).toBe(0.99);
+    players[0]?.options.onReady?.();
+    expect(players[0]?.media).toEqual([null]);
+  });
+
+  it('starts a tapped song: marks it, names it as text, and plays its stream once ready', () => {
+    const { devices, last, values } = setUp({ volume: '0.5' });
+    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    document.querySelector('#track2')?.setAttribute('data-name', '<b>bold</b>');
+    tap('#track2');
+    expect(current()).toBe('track2');
+    const name = document.querySelector('#sw-song-name a') as HTMLAnchorElement;
+    expect([name.textContent, name.getAttribute('href'), name.title]).toEqual([
+      '<b>bold</b>',
+      '#playing/2',
+      '<b>bold</b>',
+    ]);
+    expect(document.querySelector('#sw-song-name b')).toBeNull();
+    expect(last().options.volume).toBe(0.5);
+    expect(values.lastPlayed).toBeUndefined();
+    last().options.onReady?.();
+    expect(last().media).toEqual(['stream/2']);
+    expect(last().played).toBe(1);
+    expect(values.lastPlayed).toBe('2');
+    expect(document.querySelector<HTMLElement>('.song-items')?.hidden).toBe(false);
+    last().options.onPlay?.();
+    last().options.onPlay?.();
+    expect(devices.service.updatePlay).toHaveBeenCalledTimes(2);
+    expect(devices.verifyNetwork).toHaveBeenCalledTimes(3);
+  });
+
+  it('destroys the previous media player before making the next', () => {
+    const { players } = setUp();
+    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    tap('#track1');
+    tap('#track2');
+    expect(players.map((player) => player.destroyed)).toEqual([true, true, false]);
+  });
+
+  it('says "Nothing to play" for an entry without name and id, and still plays one with only an id', () => {
+    const { devices, players } = setUp();
+    document.getElementById('content')!.innerHTML =
+      '<ul><li><a class="track" id="empty"></a></li><li><a class="track" id="track9" data-id="9" data-name=""></a></li></ul>';
+    tap('#empty');
+    expect(devices.alert).toHaveBeenCalledWith(NOTHING_TO_PLAY);
+    expect(players).toHaveLength(1);
+    tap('#track9');
+    expect(players).toHaveLength(2);
+  });
+
+  it('shows an interstitial at every fifth song start, whatever started the song', () => {
+    const { footer, devices } = setUp();
+    document.getElementById('content')!.innerHTML = list(['1', '2', '3']);
+    const shownAt: number[] = [];
+    for (let start = 1; start <= 11; start += 1) {
+      if (start % 2) tap('#track1');
+      else footer.playSong('x', '3');
+      if (devices.showInterstitial.mock.calls.length > shownAt.length) shownAt.push(start);
+    }
+    expect(shownAt).toEqual([5, 10]);
+  });
+
+  it.each([
+    ['the middle entry', ['1', '2', '3'], '2', { prev: false, next: false }, 'track1', 'track3'],
+    ['the first entry', ['1', '2', '3'], '1', { prev: true, next: false }, 'track1', 'track2'],
+    ['the last entry', ['1', '2', '3'], '3', { prev: false, next: true }, 'track2', 'track3'],
+    [
+      'an entry beside an item without a track entry',
+      ['1', null, '3', '4'],
+      '3',
+      { prev: true, next: false },
+      'track3',
+      'track4',
+    ],
+  ])('moves from %s to the entries beside it only', (_case, ids, tapped, disabled, afterPrev, afterNext) => {
+    setUp();
+    document.getElementById('content')!.innerHTML = list(ids);
+    tap(`#track${tapped}`);
+    expect(looksDisabled()).toEqual(disabled);
+    tap('#prev-button');
+    expect(current()).toBe(afterPrev);
+    tap(`#track${tapped}`);
+    tap('#next-button');
+    expect(current()).toBe(afterNext);
+  });
+
+  it('marks and moves from the first of two entries of the same song', () => {
+    setUp();
+    document.getElementById('content')!.innerHTML = list(['5', '6', '5', '7']);
+    const second = document.querySelectorAll<HTMLElement>('#track5')[1];
+    second?.click();
+    expect(document.querySelectorAll('.current-song')).toHaveLength(1);
+    expect(document.querySelectorAll('.track')[0]?.classList.contains('current-song')).toBe(true);
+    tap('#next-button');
+    expect(current()).toBe('track6');
+  });
+
+  it('gives both controls the disabled look and starts nothing when no entry is current', () => {
+    const { players } = setUp();
+    tap('#next-button');
+    tap('#prev-button');
+    expect(looksDisabled()).toEqual({ prev: true, next: true });
+    expect(players).toHaveLength(1);
+  });
+
+  it('moves on at the end of a song unless the repeat flag is on, and not past the list', () => {
+    const { last } = setUp();
+    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    tap('#track1');
+    tap('.mp-repeat');
+    expect(document.getElementById('repeat-song')?.textContent).toBe('1');
+    last().options.onEnded?.();
+    expect(current()).toBe('track1');
+    tap('.mp-repeat-off');
+    last().options.onEnded?.();
+    expect(current()).toBe('track2');
+    const lastSong = last();
+    lastSong.options.onEnded?.();
+    expect(last()).toBe(lastSong);
+  });
+
+  it('starts a new song with repeat on while the flag says repeat', () => {
+    const { last } = setUp();
+    document.getElementById('content')!.innerHTML = list(['1']);
+    tap('.mp-repeat');
+    tap('#track1');
+    expect(last().options.repeat).toBe(true);
+  });
+
+  it('does not advance once the ended song is no longer the current entry', () => {
+    const { last, footer } = setUp();
+    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    tap('#track1');
+    const first = last();
+    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    footer.nextSong('1');
+    first.options.onEnded?.();
+    expect(last()).toBe(first);
+  });
+
+  it('alerts once on a song that cannot be loaded and slides the action bar in', () => {
+    const { devices, last } = setUp();
+    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    tap('#track1');
+    last().options.onError?.();
+    expect(devices.alert).toHaveBeenCalledWith(SONG_LOAD_ERROR);
+    const bar = document.querySelector<HTMLElement>('.song-items');
+    expect(bar?.hidden).toBe(false);
+    expect(bar?.classList.contains('slide-down')).toBe(true);
+    expect(current()).toBe('track1');
+  });
+
+  it.each([
+    ['no last played song', undefined, 'loadRandom', [{ myid: 8, basename: 'random one' }], 'track8'],
+    ['a last played song', '3', 'getSong', { myid: '3', basename: 'again' }, 'track3'],
+  ] as const)(
+    'the play control with %s starts the looked-up song',
+    (_case, lastPlayed, lookup, answer, marked) => {
+      const { devices, players } = setUp(lastPlayed ? { lastPlayed } : {});
+      document.getElementById('content')!.innerHTML = list(['3', '8']);
+      tap('.mp-play');
+      expect(players).toHaveLength(1);
+      const call = devices.service[lookup].mock.calls[0] as unknown as
+        [unknown, (value: unknown) => void] | [(value: unknown) => void];
+      const answerStep = call[call.length - 1] as (value: unknown) => void;
+      if (lookup === 'getSong') expect(call[0]).toBe('3');
+      answerStep(answer);
+      expect(current()).toBe(marked);
+      expect(players).toHaveLength(2);
+    },
+  );
+
+  it('starts nothing when the play control lookup brings no song', () => {
+    const { devices, players } = setUp();
+    tap('.mp-play');
+    devices.service.loadRandom.mock.calls[0]?.[0]([] as SongRecord[]);
+    expect(players).toHaveLength(1);
+  });
+});

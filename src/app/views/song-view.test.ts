@@ -1,0 +1,74 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Backbone } from '../core/mvc';
+import { loadRelativeTime } from '../../platform/format/relative-time';
+import { SongView } from './song-view';
+import { SongsListView } from './songs-list-view';
+
+const draw = (fields: Record<string, unknown>) => {
+  const model = new Backbone.Model(fields);
+  const view = new SongView({ model });
+  view.render();
+  return { el: view.el as HTMLElement, model };
+};
+
+describe('a song item', () => {
+  beforeAll(() => loadRelativeTime());
+
+  it('shows the song as a track entry with its counts and a relative date', () => {
+    const { el, model } = draw({
+      myid: 12,
+      basename: 'Akwaaba',
+      plays: 12345,
+      downloads: 40,
+      add_date: '20200101',
+    });
+    const entry = el.querySelector('.track') as HTMLElement;
+    expect([entry.id, entry.dataset.id, entry.dataset.name]).toEqual(['track12', '12', 'Akwaaba']);
+    expect(el.querySelector('.badge')?.textContent).toBe('12k plays');
+    expect(el.querySelector('.small-text')?.textContent).toMatch(/^\d+ years ago \| 40 downloads$/);
+    expect(model.get('plays')).toBe('12k');
+    expect(el.classList.contains('song-item')).toBe(true);
+  });
+
+  it.each([
+    ['missing fields', {}],
+    [
+      'null fields',
+      { myid: null, basename: null, plays: null, downloads: null, add_date: null, visual: null },
+    ],
+    [
+      'wrong types',
+      { myid: {}, basename: ['x'], plays: 'lots', downloads: Number.NaN, add_date: 'soon', visual: 5 },
+    ],
+  ])('draws %s with empty texts', (_case, fields) => {
+    const { el } = draw(fields);
+    expect(el.textContent).not.toMatch(/undefined|null|NaN|Invalid/);
+    expect(el.querySelector('.badge')?.textContent).toBe(' plays');
+    expect(el.querySelector('img')?.getAttribute('src')).toBe('images/cover-fallback.png');
+  });
+
+  it('shows a play count of zero as 0', () => {
+    expect(draw({ plays: 0 }).el.querySelector('.badge')?.textContent).toBe('0 plays');
+  });
+
+  it('shows markup in a name literally', () => {
+    const { el } = draw({ myid: 1, basename: '<script>window.__pwned = 1</script><b>x</b>' });
+    expect(el.querySelector('h3')?.textContent).toBe('<script>window.__pwned = 1</script><b>x</b>');
+    expect(el.querySelector('b, script')).toBeNull();
+  });
+});
+
+describe('a song list', () => {
+  it('draws one item per record in order and follows its list', () => {
+    const songs = new Backbone.Collection([{ myid: 1 }, { myid: 2 }]);
+    const list = new SongsListView({ collection: songs });
+    const ids = () => [...list.el.querySelectorAll('.track')].map((entry) => entry.id);
+    expect(ids()).toEqual(['track1', 'track2']);
+    songs.add({ myid: 3 });
+    expect(ids()).toEqual(['track1', 'track2', 'track3']);
+    songs.reset([{ myid: 9 }]);
+    expect(ids()).toEqual(['track9']);
+    expect(list.el.tagName).toBe('UL');
+    expect(list.el.getAttribute('data-split-icon')).toBe('plus');
+  });
+});

@@ -1,0 +1,39 @@
+/**
+ * What a streaming media player offers its owner: a player plays one address at a time on an
+ * `<audio>` element of its own and drives a group of controls by itself. Outside failures never
+ * throw; they reach the owner as the error event.
+ */
+
+/** How a media player is set up, and the events it reports. */
+export interface MediaPlayerOptions {
+  /** The group holding the controls, found inside it by their `mp-` classes; missing ones are skipped. */
+  controls: HTMLElement;
+  /** Volume from 0 to 1; out-of-range values are clamped, a missing or NaN value gives 0.8. */
+  volume?: number;
+  /** Whether repeat starts on; off when absent. */
+  repeat?: boolean;
+  /** Whether the page's keys (space, k, m, arrows) work the player while it lives. */
+  keyboard?: boolean;
+  /** Whether the play bar moves smoothly (class `mp-play-bar-smooth`) instead of jumping. */
+  smoothPlayBar?: boolean;
+  /** Once, soon after creation and never inside the constructor. */
+  onReady?(): void;
+  /** Each time playback starts or resumes, a restart by repeat included. */
+  onPlay?(): void;
+  /** Each time the media reaches its end, also when repeat then restarts it. */
+  onEnded?(): void;
+  /** The media cannot be loaded or played; at most once per address set. */
+  onError?(): void;
+}
+
+/** A streaming media player; see `MediaPlayer` for the one on `<audio>`. */
+export interface StreamingMediaPlayer {
+  /** Sets the address to play; null or empty leaves the player idle with nothing loaded. */
+  setMedia(url: string | null): void;
+  /** Starts or resumes playback; a refusal by the browser leaves the player paused. */
+  play(): void;
+  /** Pauses playback. */
+  pause(): void;
+  /** Stops, drops the download, removes the element and every listener; safe to call again. */
+  destroy(): void;
+}
