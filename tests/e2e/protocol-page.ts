@@ -1,0 +1,17 @@
+/**
+ * The page script of the protocol browser test: the app's own service client, bundled and loaded
+ * under the app's Content-Security-Policy, asks a hostile answer and a good one, and writes what it
+ * read into the page as text.
+ */
+import { ServiceClient } from '../../src/app/service/service-client';
+
+const service = document.body.dataset.service ?? '';
+const read = document.getElementById('read') as HTMLElement;
+const client = new ServiceClient();
+
+client.requestJson(`${service}/mobile/hostile`, [], {}, () => {
+  document.body.dataset.hostile = 'answered';
+});
+client.requestJson(`${service}/mobile/search_music`, [['term', 'high life']], {}, (answer) => {
+  read.textContent = JSON.stringify(answer);
+});
