@@ -86,6 +86,20 @@ describe('fetching a list', () => {
     ]);
   });
 
+  it.each([
+    ['an object', { error: 'no such list' }, []],
+    ['a list with stray elements', [{ myid: 1 }, null, 3, 'x', [2]], [1]],
+    ['null', null, []],
+  ])('takes only the song objects of an answer that is %s', async (_case, json, ids) => {
+    const songs = new SongCollection([], { type: 'latest' });
+    const success = vi.fn();
+    songs.fetch({ cache: true, reset: true, success });
+    answer(sent[0], json);
+    await settle();
+    expect(songs.map((song) => song.get('myid'))).toEqual(ids);
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the list empty and runs no step of the caller when the request fails', async () => {
     const songs = new SongCollection([], { type: 'latest' });
     const events = vi.fn();
@@ -121,5 +135,15 @@ describe('the image address of a song record', () => {
     answer(sent[0], { myid: 5, visual: `http://${legacy}/5.jpg` });
     await settle();
     expect(song.get('visual')).toBe(`http://${legacy}/5.jpg`);
+  });
+});
+
+describe('fetching a record', () => {
+  it('sets no fields when the answer is something other than an object', async () => {
+    const song = new SongModel();
+    song.fetch({ data: { myid: 5 } });
+    answer(sent[0], [{ myid: 5 }, 'x']);
+    await settle();
+    expect(song.toJSON()).toEqual({});
   });
 });

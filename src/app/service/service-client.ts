@@ -80,7 +80,12 @@ export class ServiceClient {
   }
 
   /** The address a request goes to: callback first, then the parameters, then the cache-defeating number. */
-  requestAddress(address: string, callbackName: string, parameters: DataParameters, cache: boolean): string {
+  private requestAddress(
+    address: string,
+    callbackName: string,
+    parameters: DataParameters,
+    cache: boolean,
+  ): string {
     let result = `${address}${address.includes('?') ? '&' : '?'}callback=${callbackName}`;
     if (parameters.length > 0) result += `&${formEncodeParameters(parameters)}`;
     if (!cache) result += `&_=${this.takeCacheNumber()}`;

@@ -2,12 +2,15 @@
  * Backbone's fetches go through the service client: a list fetch or a record fetch becomes one
  * callback-wrapped JSON request to the list's or record's `url`, with the caller's `data` as the
  * ordered parameters and the caller's `cache` passed through (not allowed unless the caller says
- * so). A failed request runs no step at all, neither success nor error, as every failure in this app.
+ * so). A list takes the objects of the answer's list (anything else gives an empty list) and a record
+ * the fields of the answer's object, so a stray answer never becomes a bogus song. A failed request
+ * runs no step at all, neither success nor error, as every failure in this app.
  * The app never writes records to the service, so any other sync is a programming mistake.
  */
 import _ from 'underscore';
 import { Backbone } from '../core/mvc';
 import type { DataParameters } from './form-encoding';
+import { recordList, singleRecord } from './records';
 import type { ServiceClient } from './service-client';
 
 type ParameterValue = string | number | boolean;
@@ -36,8 +39,9 @@ function syncThroughClient(client: ServiceClient) {
     if (method !== 'read') throw new Error(`The music service is only read from; cannot ${method} a record`);
     const url = options.url ?? (_.result(model, 'url') as string | undefined);
     if (typeof url !== 'string') throw new Error('A record or list fetched from the service needs a url');
+    const isList = model instanceof Backbone.Collection;
     client.requestJson(url, dataParameters(options.data), { cache: options.cache === true }, (answer) =>
-      options.success?.(answer),
+      options.success?.(isList ? recordList(answer) : (singleRecord(answer) ?? {})),
     );
     return undefined;
   };
