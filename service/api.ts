@@ -1,0 +1,135 @@
+/**
+ * The app's endpoints under /mobile/ (and /main/load_random): what each one reads from the request and
+ * which records it answers with. Handlers return plain values; the server wraps them in the request's
+ * callback (or sends them as JSON for the form posts) and applies any fault rule on the way out.
+ */
+import type { AccountStore } from './accounts';
+import {
+  PLAYLIST_ORDERS,
+  SONG_ORDERS,
+  type CatalogueStore,
+  type PlaylistOrder,
+  type SongOrder,
+  type SongRow,
+} from './catalogue';
+import { loginAnswer, playlistRecord, songRecord, type RecordAddresses } from './records';
+import { HttpError, idOf, limitOf, textOf } from './requests';
+
+export interface ApiContext {
+  query: URLSearchParams;
+  /** The request body, for the form posts. */
+  body: string;
+  catalogue: CatalogueStore;
+  accounts: AccountStore;
+  addresses: RecordAddresses;
+  now(): number;
+}
+
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  /** Answered wrapped in the request's callback, rather than as plain JSON. */
+  callback: boolean;
+  handle(context: ApiContext): unknown;
+}
+
+const MAX_NAME = 64;
+const RANDOM_COUNT = 10;
+
+function songs(context: ApiContext, rows: SongRow[]) {
+  return rows.map((row) => songRecord(row, context.addresses));
+}
+
+function oneOf<T extends string>(value: string | null, choices: readonly T[]): value is T {
+  return value !== null && (choices as readonly string[]).includes(value);
+}
+
+function getMusic(context: ApiContext) {
+  const { query } = context;
+  if (query.get('mylike') === 'true') {
+    const user = textOf(query, 'username', MAX_NAME);
+    if (user === null) throw new HttpError(400, 'username is required with mylike');
+    return songs(context, context.catalogue.likedBy(user, limitOf(query, 100)));
+  }
+  const order = query.get('order_by') ?? 'timeupdated';
+  if (!oneOf<SongOrder>(order, SONG_ORDERS)) {
+    throw new HttpError(400, `order_by must be one of ${SONG_ORDERS.join(', ')}`);
+  }
+  // An unknown genre is not an error: it simply has no songs.
+  const genre = textOf(query, 'genre', MAX_NAME);
+  return songs(context, context.catalogue.songs(order, genre, limitOf(query, 30)));
+}
+
+function searchMusic(context: ApiContext) {
+  const term = textOf(context.query, 'term');
+  // Without a term the search screen starts from the newest songs.
+  if (term === null)
+    return songs(context, context.catalogue.songs('add_date', null, limitOf(context.query, 30)));
+  return songs(context, context.catalogue.search(term, limitOf(context.query, 50)));
+}
+
+function getPlaylists(context: ApiContext) {
+  const asked = context.query.get('order_by');
+  const order: PlaylistOrder = oneOf<PlaylistOrder>(asked, PLAYLIST_ORDERS) ? asked : 'latest';
+  let user: string | null = null;
+  if (order === 'myplaylist') {
+    user = textOf(context.query, 'user', MAX_NAME);
+    if (user === null) throw new HttpError(400, 'user is required for myplaylist');
+  }
+  return context.catalogue.playlists(order, user, limitOf(context.query, 50)).map(playlistRecord);
+}
+
+async function login(context: ApiContext) {
+  const name = context.query.get('name')?.trim() ?? '';
+  const password = context.query.get('password') ?? '';
+  if (!name || !password) return loginAnswer(null, 'Please enter your user name and password.');
+  if (name.length > MAX_NAME || password.length > 256) {
+    return loginAnswer(null, 'Wrong user name or password.');
+  }
+  const account = await context.accounts.login(name, password);
+  return account
+    ? loginAnswer(account, `Welcome back, ${account.name}.`)
+    : loginAnswer(null, 'Wrong user name or password.');
+}
+
+function updatePlay(context: ApiContext) {
+  const id = idOf(context.query, 'myid');
+  if (!context.catalogue.recordPlay(id, context.now())) throw new HttpError(404, 'no such song');
+  return { status: 'success', myid: id, plays: context.catalogue.song(id)?.plays };
+}
+
+function likeSong(context: ApiContext) {
+  const id = idOf(context.query, 'myid');
+  const user = textOf(context.query, 'user', MAX_NAME);
+  if (user === null) throw new HttpError(400, 'user is required');
+  if (context.body.trim() !== 'activate') throw new HttpError(400, 'the body must be "activate"');
+  const outcome = context.accounts.like(user, id, context.now());
+  if (outcome === 'unknown-user') throw new HttpError(404, 'no such user');
+  if (outcome === 'unknown-song') throw new HttpError(404, 'no such song');
+  return { status: 'success', myid: id, liked: true, votes: context.catalogue.song(id)?.votes };
+}
+
+const get = (handle: Endpoint['handle']): Endpoint => ({ method: 'GET', callback: true, handle });
+const post = (handle: Endpoint['handle']): Endpoint => ({ method: 'POST', callback: false, handle });
+
+/** The endpoints by name: /mobile/<name>, and load_random under /main/. */
+export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
+  get_featured: get((context) => songs(context, context.catalogue.featured())),
+  get_music: get(getMusic),
+  search_music: get(searchMusic),
+  get_song: get((context) => {
+    const row = context.catalogue.song(idOf(context.query, 'myid'));
+    if (!row) throw new HttpError(404, 'no such song');
+    return songRecord(row, context.addresses);
+  }),
+  get_playlists: get(getPlaylists),
+  get_playlist_tracks: get((context) => {
+    const rows = context.catalogue.playlistTracks(idOf(context.query, 'playlist_id'));
+    if (!rows) throw new HttpError(404, 'no such playlist');
+    return songs(context, rows);
+  }),
+  login: get(login),
+  update_play: get(updatePlay),
+  load_random: get((context) => songs(context, context.catalogue.randomSongs(RANDOM_COUNT))),
+  likesong: post(likeSong),
+  logout: post(() => ({ status: 'success' })),
+};

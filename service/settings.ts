@@ -1,0 +1,184 @@
+/**
+ * The local service's settings: their defaults, and how they are read from the command line and the
+ * environment. The command line wins over the environment, which wins over the defaults. A malformed
+ * value is an operator's mistake and throws with a message that names the setting.
+ */
+import { fileURLToPath } from 'node:url';
+import type { Catalogue } from './catalogue-seed';
+
+export interface ServiceOptions {
+  /** Port to listen on; 0 picks a free one. */
+  port?: number;
+  /** Interface to listen on. */
+  host?: string;
+  /** Folder that holds the database and the audio files; created when missing. */
+  dataDir?: string;
+  /** Address the app reaches the service at; image addresses in song records are built from it. */
+  publicUrl?: string;
+  /** Host name that some song records still carry in their image address, in place of the service's. */
+  legacyImageHost?: string;
+  /** The twelve digits a download must carry as `ses`. */
+  downloadSession?: string;
+  /** Origins allowed to read answers; "*" allows every origin. */
+  allowedOrigins?: readonly string[] | '*';
+  /** Turns on the fault controls at /__faults. */
+  faults?: boolean;
+  demoUser?: string;
+  demoPassword?: string;
+  /** What a new database is seeded with; the built-in catalogue unless given. */
+  catalogue?: Catalogue;
+  /** Where start-up lines go; console.log unless given. */
+  log?: (line: string) => void;
+}
+
+export interface ResolvedOptions {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicUrl: string | undefined;
+  legacyImageHost: string;
+  downloadSession: string;
+  allowedOrigins: readonly string[] | '*';
+  faults: boolean;
+  demoUser: string;
+  demoPassword: string;
+  catalogue: Catalogue | undefined;
+  log: (line: string) => void;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data/service', import.meta.url));
+export const DEFAULT_LEGACY_IMAGE_HOST = 'legacy-images.localhost';
+export const DEFAULT_DOWNLOAD_SESSION = '731904628155';
+export const DEFAULT_DEMO_USER = 'demo';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+export class SettingsError extends Error {}
+
+function checkPort(value: number, name: string): number {
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new SettingsError(`${name} must be a port number from 0 to 65535`);
+  }
+  return value;
+}
+
+/** Fills in the defaults and checks what was given. */
+export function resolveOptions(options: ServiceOptions): ResolvedOptions {
+  const downloadSession = options.downloadSession ?? DEFAULT_DOWNLOAD_SESSION;
+  if (!/^\d{12}$/.test(downloadSession)) throw new SettingsError('the download session must be 12 digits');
+  const demoUser = options.demoUser ?? DEFAULT_DEMO_USER;
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  // The app refuses to send credentials shorter than three characters, so such an account could never log in.
+  if (demoUser.trim().length < 3 || demoPassword.length < 3) {
+    throw new SettingsError('the demo user name and password need at least 3 characters each');
+  }
+  const legacyImageHost = options.legacyImageHost ?? DEFAULT_LEGACY_IMAGE_HOST;
+  if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(legacyImageHost)) {
+    throw new SettingsError('the legacy image host must be a host name');
+  }
+  if (options.publicUrl !== undefined && !/^https?:\/\/[^/?#]+$/.test(options.publicUrl)) {
+    throw new SettingsError('the public URL must be a scheme and host, like http://localhost:8787');
+  }
+  return {
+    port: checkPort(options.port ?? DEFAULT_PORT, 'the port'),
+    host: options.host ?? DEFAULT_HOST,
+    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    publicUrl: options.publicUrl,
+    legacyImageHost,
+    downloadSession,
+    allowedOrigins: options.allowedOrigins ?? '*',
+    faults: options.faults ?? false,
+    demoUser: demoUser.trim(),
+    demoPassword,
+    catalogue: options.catalogue,
+    log: options.log ?? ((line) => console.log(line)),
+  };
+}
+
+export interface CommandLine {
+  options: ServiceOptions;
+  /** Delete the database and audio before starting, so the catalogue is seeded afresh. */
+  reset: boolean;
+  help: boolean;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const FLAGS: Record<string, { env: string; takesValue: boolean }> = {
+  '--port': { env: 'SERVICE_PORT', takesValue: true },
+  '--host': { env: 'SERVICE_HOST', takesValue: true },
+  '--data-dir': { env: 'SERVICE_DATA_DIR', takesValue: true },
+  '--public-url': { env: 'SERVICE_PUBLIC_URL', takesValue: true },
+  '--legacy-image-host': { env: 'SERVICE_LEGACY_IMAGE_HOST', takesValue: true },
+  '--download-session': { env: 'SERVICE_DOWNLOAD_SESSION', takesValue: true },
+  '--allowed-origins': { env: 'SERVICE_ALLOWED_ORIGINS', takesValue: true },
+  '--demo-user': { env: 'SERVICE_DEMO_USER', takesValue: true },
+  '--demo-password': { env: 'SERVICE_DEMO_PASSWORD', takesValue: true },
+  '--faults': { env: 'SERVICE_FAULTS', takesValue: false },
+  '--reset': { env: 'SERVICE_RESET', takesValue: false },
+  '--help': { env: '', takesValue: false },
+};
+
+export const USAGE = `Usage: tsx service/main.ts [options]
+  --port N                  port to listen on (SERVICE_PORT, default ${DEFAULT_PORT})
+  --host H                  interface to listen on (SERVICE_HOST, default ${DEFAULT_HOST})
+  --data-dir DIR            database and audio folder (SERVICE_DATA_DIR, default .data/service)
+  --public-url URL          address the app uses (SERVICE_PUBLIC_URL, default http://localhost:<port>)
+  --legacy-image-host H     old image host in some records (SERVICE_LEGACY_IMAGE_HOST, default ${DEFAULT_LEGACY_IMAGE_HOST})
+  --download-session D      12 digits a download must carry (SERVICE_DOWNLOAD_SESSION, default ${DEFAULT_DOWNLOAD_SESSION})
+  --allowed-origins A,B     origins allowed to read answers (SERVICE_ALLOWED_ORIGINS, default *)
+  --demo-user NAME          demo account (SERVICE_DEMO_USER, default ${DEFAULT_DEMO_USER})
+  --demo-password PW        demo password (SERVICE_DEMO_PASSWORD, default ${DEFAULT_DEMO_PASSWORD})
+  --faults                  enable the fault controls for tests (SERVICE_FAULTS=1)
+  --reset                   delete the catalogue and seed it again (SERVICE_RESET=1)`;
+
+function isOn(value: string): boolean {
+  return value === '1' || value.toLowerCase() === 'true' || value.toLowerCase() === 'yes';
+}
+
+/** Reads the settings from the arguments after the script name and from the environment. */
+export function readCommandLine(args: readonly string[], env: Env): CommandLine {
+  const given = new Map<string, string>();
+  for (const [flag, { env: name }] of Object.entries(FLAGS)) {
+    const value = name ? env[name]?.trim() : undefined;
+    if (value) given.set(flag, value);
+  }
+  for (let i = 0; i < args.length; i += 1) {
+    const [flag, inline] = args[i].split(/=(.*)/s, 2);
+    const spec = FLAGS[flag];
+    if (!spec) throw new SettingsError(`unknown option ${flag}\n${USAGE}`);
+    if (!spec.takesValue) {
+      given.set(flag, '1');
+      continue;
+    }
+    const value = inline ?? args[++i];
+    if (value === undefined) throw new SettingsError(`${flag} needs a value`);
+    given.set(flag, value);
+  }
+  const text = (flag: string): string | undefined => given.get(flag);
+  const port = text('--port');
+  const origins = text('--allowed-origins');
+  return {
+    options: {
+      port: port === undefined ? undefined : /^\d+$/.test(port) ? Number(port) : Number.NaN,
+      host: text('--host'),
+      dataDir: text('--data-dir'),
+      publicUrl: text('--public-url')?.replace(/\/+$/, ''),
+      legacyImageHost: text('--legacy-image-host'),
+      downloadSession: text('--download-session'),
+      allowedOrigins:
+        origins === undefined || origins === '*'
+          ? undefined
+          : origins
+              .split(',')
+              .map((origin) => origin.trim())
+              .filter(Boolean),
+      demoUser: text('--demo-user'),
+      demoPassword: text('--demo-password'),
+      faults: isOn(text('--faults') ?? ''),
+    },
+    reset: isOn(text('--reset') ?? ''),
+    help: given.has('--help'),
+  };
+}

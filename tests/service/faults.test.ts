@@ -1,0 +1,145 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HOSTILE_ADDRESSES, HOSTILE_TEXTS } from '../../service/faults';
+import { callJson, startTestService, type TestService } from './service-fixture';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService({ faults: true });
+});
+afterAll(() => service.stop());
+afterEach(() => fetch(`${service.base}/__faults`, { method: 'DELETE' }));
+
+const setFault = (rule: Record<string, unknown>) =>
+  fetch(`${service.base}/__faults`, { method: 'POST', body: JSON.stringify(rule) });
+const featured = () => fetch(`${service.base}/mobile/get_featured?callback=cb&_=1`);
+
+describe('fault rules', () => {
+  it.each([
+    ['wrong-callback', /^cbOther\(\[/],
+    ['malformed', /^cb\(\[[^)]*$/],
+    ['trailing-script', /^cb\(\[.*\]\);window\.__hostile/s],
+    ['html', /^<!doctype html>/],
+  ])('%s replaces the body of an answer', async (body, expected) => {
+    expect((await setFault({ endpoint: 'get_featured', body })).status).toBe(200);
+    expect(await (await featured()).text()).toMatch(expected);
+  });
+
+  it('sends an error status around an otherwise good answer', async () => {
+    await setFault({ endpoint: 'get_featured', status: 500 });
+    const response = await featured();
+    expect(response.status).toBe(500);
+    expect(await response.text()).toMatch(/^cb\(\[/);
+  });
+
+  it('leaves other endpoints alone, and "*" reaches them all', async () => {
+    await setFault({ endpoint: 'get_featured', status: 503 });
+    expect((await fetch(`${service.base}/mobile/get_song?callback=cb&myid=1`)).status).toBe(200);
+    await setFault({ endpoint: '*', status: 502 });
+    expect((await fetch(`${service.base}/mobile/get_song?callback=cb&myid=1`)).status).toBe(502);
+  });
+
+  it('clears itself after `times` answers', async () => {
+    await setFault({ endpoint: 'get_featured', status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await featured()).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('replaces the text fields of records with hostile texts and keeps the ids', async () => {
+    await setFault({ endpoint: 'get_playlists', hostile: true });
+    const playlists = await callJson<Record<string, unknown>[]>(
+      service.base,
+      '/mobile/get_playlists?order_by=latest',
+    );
+    expect(playlists.map((playlist) => playlist.myid)).toEqual([2, 1, 3]);
+    for (const playlist of playlists) {
+      expect(HOSTILE_TEXTS).toContain(playlist.myname);
+      expect(HOSTILE_TEXTS).toContain(playlist.username);
+    }
+    expect(HOSTILE_ADDRESSES).toContain(playlists[1].coverart);
+    await setFault({ endpoint: 'login', hostile: true });
+    const login = await callJson<{ result: Record<string, unknown> }>(
+      service.base,
+      '/mobile/login?name=x&password=y',
+    );
+    expect(HOSTILE_TEXTS).toContain(login.result.message);
+  });
+
+  it('escapes hostile texts on the share page as well', async () => {
+    await setFault({ endpoint: 'music/play', hostile: true });
+    const page = await (await fetch(`${service.base}/music/play/1`)).text();
+    expect(page).toContain('&#60;img src=x onerror=');
+    expect(page).not.toMatch(/<(img src=x|script>|svg onload)/);
+  });
+
+  it('holds a delayed answer back while others are answered', async () => {
+    await setFault({ endpoint: 'get_featured', delayMs: 1500 });
+    let delayedDone = false;
+    const delayed = featured().then(async (response) => {
+      delayedDone = true;
+      return response.text();
+    });
+    expect((await fetch(`${service.base}/mobile/get_song?callback=cb&myid=1`)).status).toBe(200);
+    expect(delayedDone).toBe(false);
+    expect(await delayed).toMatch(/^cb\(\[/);
+  });
+
+  it('never answers when asked not to, until the client gives up', async () => {
+    await setFault({ endpoint: 'get_featured', never: true });
+    const abort = new AbortController();
+    let settled = false;
+    const never = fetch(`${service.base}/mobile/get_featured?callback=cb`, { signal: abort.signal }).finally(
+      () => {
+        settled = true;
+      },
+    );
+    expect((await fetch(`${service.base}/health`)).status).toBe(200);
+    expect(settled).toBe(false);
+    abort.abort();
+    await expect(never).rejects.toThrow();
+  });
+
+  it.each([
+    [404, undefined, 'text/plain; charset=utf-8'],
+    [undefined, 'malformed', 'audio/mpeg'],
+    [undefined, 'html', 'text/html; charset=utf-8'],
+  ])('breaks the stream with status %s / body %s', async (status, body, type) => {
+    await setFault({ endpoint: 'Serve/file', status, body });
+    const response = await fetch(`${service.base}/Serve/file?song_id=1`);
+    expect(response.status).toBe(status ?? 200);
+    expect(response.headers.get('content-type')).toBe(type);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0).toBe(false);
+  });
+
+  it('lists the rules in force and clears one endpoint', async () => {
+    await setFault({ endpoint: 'get_featured', status: 500 });
+    await setFault({ endpoint: 'login', delayMs: 10 });
+    const listed = await (await fetch(`${service.base}/__faults`)).json();
+    expect(listed).toEqual([
+      { endpoint: 'get_featured', status: 500 },
+      { endpoint: 'login', delayMs: 10 },
+    ]);
+    await fetch(`${service.base}/__faults?endpoint=get_featured`, { method: 'DELETE' });
+    expect((await featured()).status).toBe(200);
+  });
+
+  it.each([
+    ['not JSON', 'status=500'],
+    ['an unknown endpoint', { endpoint: 'get_everything', status: 500 }],
+    ['an unknown field', { endpoint: 'get_featured', stauts: 500 }],
+    ['a status out of range', { endpoint: 'get_featured', status: 99 }],
+    ['a negative delay', { endpoint: 'get_featured', delayMs: -1 }],
+    ['an unknown body', { endpoint: 'get_featured', body: 'garbage' }],
+    ['a callback body for the stream', { endpoint: 'Serve/file', body: 'wrong-callback' }],
+    ['a text for a flag', { endpoint: 'get_featured', never: 'yes' }],
+  ])('refuses a rule with %s', async (_case, rule) => {
+    const response = await fetch(`${service.base}/__faults`, {
+      method: 'POST',
+      body: typeof rule === 'string' ? rule : JSON.stringify(rule),
+    });
+    expect(response.status).toBe(400);
+    expect((await featured()).status).toBe(200);
+  });
+});
