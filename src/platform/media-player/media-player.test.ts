@@ -1,0 +1,546 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MediaPlayerOptions } from './definitions';
+import { MediaPlayer } from './media-player';
+import { SMOOTH_PLAY_BAR } from './player-controls';
+
+const CONTROLS = `
+  <div class="mp-seek-bar" role="slider" tabindex="0"><div class="mp-play-bar"></div></div>
+  <span class="mp-current-time"></span><span class="mp-duration"></span>
+  <button class="mp-play"></button><button class="mp-pause"></button>
+  <button class="mp-mute"></button><button class="mp-unmute"></button>
+  <button class="mp-repeat"></button><button class="mp-repeat-off"></button>`;
+
+function must<T extends Element>(root: ParentNode, selector: string): T {
+  const element = root.querySelector<T>(selector);
+  if (!element) throw new Error(`missing ${selector}`);
+  return element;
+}
+
+// Players a test leaves alive would go on answering the page's keys in the next one.
+const live: MediaPlayer[] = [];
+
+/** A footer with the controls group, and players on it that count the events they report. */
+function footer() {
+  document.body.innerHTML = `<div id="sound-player" hidden></div><div id="controls">${CONTROLS}</div>`;
+  const host = must<HTMLElement>(document, '#sound-player');
+  const controls = must<HTMLElement>(document, '#controls');
+  const events = { ready: 0, play: 0, ended: 0, error: 0 };
+  const create = (options: Partial<MediaPlayerOptions> = {}) => {
+    const player = new MediaPlayer(host, {
+      controls,
+      onReady: () => void events.ready++,
+      onPlay: () => void events.play++,
+      onEnded: () => void events.ended++,
+      onError: () => void events.error++,
+      ...options,
+    });
+    live.push(player);
+    return player;
+  };
+  const audio = () => must<HTMLAudioElement>(host, 'audio');
+  const control = (name: string) => must<HTMLElement>(controls, `.mp-${name}`);
+  const shown = () =>
+    [...controls.querySelectorAll('button')].filter((button) => !button.hidden).map((b) => b.className);
+  return { host, controls, events, create, audio, control, shown };
+}
+
+/** Lets queued promise callbacks and microtasks run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const fire = (target: EventTarget, type: string) => target.dispatchEvent(new Event(type));
+
+function setDuration(audio: HTMLAudioElement, seconds: number): void {
+  Object.defineProperty(audio, 'duration', { value: seconds, configurable: true });
+  fire(audio, 'durationchange');
+}
+
+/** What a browser does when the media runs out: it pauses, then reports the end. */
+function reachEnd(audio: HTMLAudioElement): void {
+  audio.pause();
+  fire(audio, 'ended');
+}
+
+function press(target: EventTarget, key: string, init: KeyboardEventInit = {}): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+  target.dispatchEvent(event);
+  return event;
+}
+
+function refusePlay(name: string): void {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('refused', name));
+}
+
+afterEach(() => {
+  for (const player of live.splice(0)) player.destroy();
+  document.body.replaceChildren();
+});
+
+describe('the paired controls', () => {
+  it.each([
+    [undefined, ['mp-play', 'mp-mute', 'mp-repeat']],
+    [true, ['mp-play', 'mp-mute', 'mp-repeat-off']],
+  ])('a new player with repeat %s shows one control of each pair', (repeat, expected) => {
+    const { create, shown } = footer();
+    create({ repeat });
+    expect(shown()).toEqual(expected);
+  });
+
+  it('each click swaps its pair and acts on the media', () => {
+    const { create, audio, control, shown } = footer();
+    create().setMedia('song.mp3');
+    control('play').click();
+    expect(audio().paused).toBe(false);
+    control('mute').click();
+    control('repeat').click();
+    expect(shown()).toEqual(['mp-pause', 'mp-unmute', 'mp-repeat-off']);
+    expect(audio().muted).toBe(true);
+    control('pause').click();
+    control('unmute').click();
+    control('repeat-off').click();
+    expect(shown()).toEqual(['mp-play', 'mp-mute', 'mp-repeat']);
+    expect(audio().paused).toBe(true);
+    expect(audio().muted).toBe(false);
+  });
+
+  it('a new player on the same controls shows its own state, not the last one', () => {
+    const { create, control, shown } = footer();
+    const first = create();
+    first.setMedia('one.mp3');
+    first.play();
+    control('mute').click();
+    first.destroy();
+    create();
+    expect(shown()).toEqual(['mp-play', 'mp-mute', 'mp-repeat']);
+  });
+
+  it('focus moves to the control that takes the place of the focused one', () => {
+    const { create, control } = footer();
+    create().setMedia('song.mp3');
+    control('play').focus();
+    control('play').click();
+    expect(document.activeElement).toBe(control('pause'));
+  });
+
+  it('play without media changes nothing', () => {
+    const { create, audio, control, shown } = footer();
+    create();
+    control('play').click();
+    expect(audio().paused).toBe(true);
+    expect(shown()[0]).toBe('mp-play');
+  });
+
+  it.each(['NotAllowedError', 'AbortError'])(
+    'a play refused with %s leaves the player paused and reports no error',
+    async (name) => {
+      const { create, events, shown } = footer();
+      refusePlay(name);
+      const player = create();
+      player.setMedia('song.mp3');
+      player.play();
+      await settle();
+      expect(shown()[0]).toBe('mp-play');
+      expect(events.error).toBe(0);
+    },
+  );
+});
+
+describe('the volume option', () => {
+  it.each([
+    [undefined, 0.8],
+    [Number.NaN, 0.8],
+    [0.5, 0.5],
+    [0, 0],
+    [1.5, 1],
+    [-1, 0],
+  ])('volume %s sets the audio to %s', (volume, expected) => {
+    const { create, audio } = footer();
+    create({ volume });
+    expect(audio().volume).toBe(expected);
+  });
+});
+
+describe('the events', () => {
+  it('ready comes once, after the constructor has returned the player', async () => {
+    const { create, events } = footer();
+    const media: (string | null)[] = [];
+    const player: MediaPlayer = create({
+      onReady: () => {
+        events.ready++;
+        player.setMedia('song.mp3');
+        media.push(player ? 'set' : null);
+      },
+    });
+    expect(events.ready).toBe(0);
+    await settle();
+    await settle();
+    expect(events.ready).toBe(1);
+    expect(media).toEqual(['set']);
+  });
+
+  it('play is reported at each start and resume, not when the stream merely rebuffers', () => {
+    const { create, audio, events } = footer();
+    const player = create();
+    player.setMedia('song.mp3');
+    player.play();
+    fire(audio(), 'waiting');
+    fire(audio(), 'playing');
+    expect(events.play).toBe(1);
+    player.pause();
+    player.play();
+    expect(events.play).toBe(2);
+  });
+
+  it.each([
+    ['repeat off', {}, () => undefined, 1],
+    ['repeat on from the start', { repeat: true }, () => undefined, 2],
+    [
+      'repeat turned on by its control',
+      {},
+      (control: (name: string) => HTMLElement) => control('repeat').click(),
+      2,
+    ],
+  ])(
+    'at the end with %s, ended is reported and play again only when repeating',
+    (_case, options, act, plays) => {
+      const { create, audio, control, events, shown } = footer();
+      const player = create(options);
+      player.setMedia('song.mp3');
+      player.play();
+      act(control);
+      audio().currentTime = 180;
+      reachEnd(audio());
+      expect(events).toMatchObject({ ended: 1, play: plays });
+      expect(shown()[0]).toBe(plays === 2 ? 'mp-pause' : 'mp-play');
+      if (plays === 2) expect(audio().currentTime).toBe(0);
+    },
+  );
+
+  it('a repeating player that its owner destroys at the end does not start again', () => {
+    const { create, events } = footer();
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
+    const player: MediaPlayer = create({ repeat: true, onEnded: () => player.destroy() });
+    player.setMedia('song.mp3');
+    player.play();
+    const audio = must<HTMLAudioElement>(document, 'audio');
+    reachEnd(audio);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(events.play).toBe(1);
+  });
+
+  it('error is reported once per media, however many ways the failure shows', async () => {
+    const { create, audio, events, shown } = footer();
+    refusePlay('NotSupportedError');
+    const player = create();
+    player.setMedia('missing.mp3');
+    player.play();
+    fire(audio(), 'error');
+    fire(audio(), 'error');
+    await settle();
+    expect(events.error).toBe(1);
+    expect(shown()[0]).toBe('mp-play');
+    player.setMedia('also-missing.mp3');
+    fire(audio(), 'error');
+    expect(events.error).toBe(2);
+  });
+
+  it('an error without media is not reported', () => {
+    const { create, audio, events } = footer();
+    create().setMedia(null);
+    fire(audio(), 'error');
+    expect(events.error).toBe(0);
+  });
+
+  it('a destroyed player reports nothing, not even a ready still to come', async () => {
+    const { create, audio, events } = footer();
+    refusePlay('NotSupportedError');
+    const player = create();
+    player.setMedia('song.mp3');
+    const element = audio();
+    player.play();
+    player.destroy();
+    for (const type of ['play', 'playing', 'ended', 'error']) fire(element, type);
+    await settle();
+    expect(events).toEqual({ ready: 0, play: 0, ended: 0, error: 0 });
+  });
+});
+
+describe('destroying a player', () => {
+  it('stops the download, removes its audio and leaves the controls idle', () => {
+    const { create, host, audio, controls, shown } = footer();
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load');
+    const player = create({ repeat: true, smoothPlayBar: true });
+    player.setMedia('song.mp3');
+    player.play();
+    must<HTMLElement>(controls, '.mp-mute').click();
+    setDuration(audio(), 200);
+    audio().currentTime = 100;
+    fire(audio(), 'timeupdate');
+    const element = audio();
+    player.destroy();
+    player.destroy();
+    expect(host.querySelector('audio')).toBeNull();
+    expect(element.hasAttribute('src')).toBe(false);
+    expect(element.paused).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['mp-play', 'mp-mute', 'mp-repeat-off']);
+    expect(must(controls, '.mp-current-time').textContent).toBe('0:00');
+    expect(must<HTMLElement>(controls, '.mp-play-bar').style.width).toBe('0%');
+  });
+
+  it('ties every listener it adds to what destroy removes', () => {
+    const { create, controls } = footer();
+    const targets = [document, controls, must(controls, '.mp-seek-bar'), HTMLMediaElement.prototype];
+    const spies = targets.map((target) => vi.spyOn(target, 'addEventListener'));
+    const player = create({ keyboard: true });
+    const calls = spies.flatMap((spy) => spy.mock.calls);
+    const signals = calls.map(([, , options]) => (typeof options === 'object' ? options.signal : undefined));
+    expect(spies.map((spy) => spy.mock.calls.length > 0)).toEqual([true, true, true, true]);
+    player.destroy();
+    expect(signals.every((signal) => signal?.aborted)).toBe(true);
+  });
+
+  it('after 200 players come and go, one click and one key act once', () => {
+    const { create, control } = footer();
+    for (let i = 0; i < 200; i++) {
+      const player = create({ keyboard: true });
+      player.setMedia(`song-${i}.mp3`);
+      player.destroy();
+    }
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
+    create({ keyboard: true }).setMedia('live.mp3');
+    control('play').click();
+    press(document.body, 'm');
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(must<HTMLAudioElement>(document, 'audio').muted).toBe(true);
+    expect(document.querySelectorAll('audio')).toHaveLength(1);
+  });
+
+  it('leaves a click or key on the controls doing nothing', () => {
+    const { create, control, shown } = footer();
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
+    const player = create({ keyboard: true });
+    player.setMedia('song.mp3');
+    player.destroy();
+    control('play').click();
+    control('mute').click();
+    press(document.body, ' ');
+    expect(play).not.toHaveBeenCalled();
+    expect(shown()).toEqual(['mp-play', 'mp-mute', 'mp-repeat']);
+  });
+});
+
+describe('the progress display', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with smoothPlayBar %s, progress shows times, bar and slider values', (smoothPlayBar, smooth) => {
+    const { create, audio, controls } = footer();
+    create({ smoothPlayBar }).setMedia('song.mp3');
+    setDuration(audio(), 200);
+    audio().currentTime = 50.7;
+    fire(audio(), 'timeupdate');
+    const bar = must<HTMLElement>(controls, '.mp-play-bar');
+    const slider = must<HTMLElement>(controls, '.mp-seek-bar');
+    expect(must(controls, '.mp-current-time').textContent).toBe('0:50');
+    expect(must(controls, '.mp-duration').textContent).toBe('3:20');
+    expect(bar.style.width).toBe('25.35%');
+    expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(smooth);
+    expect(
+      ['aria-valuemin', 'aria-valuenow', 'aria-valuemax', 'aria-valuetext'].map((name) =>
+        slider.getAttribute(name),
+      ),
+    ).toEqual(['0', '50', '200', '0:50 of 3:20']);
+  });
+
+  it('a seek makes the play bar jump rather than glide', () => {
+    const { create, audio, controls } = footer();
+    create({ smoothPlayBar: true }).setMedia('song.mp3');
+    setDuration(audio(), 200);
+    fire(audio(), 'timeupdate');
+    audio().currentTime = 150;
+    fire(audio(), 'seeking');
+    const bar = must<HTMLElement>(controls, '.mp-play-bar');
+    expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(false);
+    expect(bar.style.width).toBe('75%');
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    'a length of %s shows 0:00 and an empty bar',
+    (duration) => {
+      const { create, audio, controls } = footer();
+      create().setMedia('stream.mp3');
+      setDuration(audio(), duration);
+      audio().currentTime = 30;
+      fire(audio(), 'timeupdate');
+      expect(must(controls, '.mp-duration').textContent).toBe('0:00');
+      expect(must<HTMLElement>(controls, '.mp-play-bar').style.width).toBe('0%');
+    },
+  );
+
+  it('works with a controls group that has only some of the controls', () => {
+    const { create, controls, audio } = footer();
+    for (const name of ['.mp-seek-bar', '.mp-duration', '.mp-pause', '.mp-unmute'])
+      must(controls, name).remove();
+    const player = create({ keyboard: true });
+    player.setMedia('song.mp3');
+    player.play();
+    setDuration(audio(), 200);
+    fire(audio(), 'timeupdate');
+    player.destroy();
+    expect(must(controls, '.mp-current-time').textContent).toBe('0:00');
+  });
+});
+
+describe('seeking', () => {
+  function seekable(options: Partial<MediaPlayerOptions> = {}) {
+    const setup = footer();
+    setup.create(options).setMedia('song.mp3');
+    setDuration(setup.audio(), 200);
+    setup.audio().currentTime = 100;
+    const seekBar = must<HTMLElement>(setup.controls, '.mp-seek-bar');
+    vi.spyOn(seekBar, 'getBoundingClientRect').mockReturnValue(new DOMRect(100, 0, 400, 18));
+    return { ...setup, seekBar };
+  }
+
+  it.each([
+    [200, 50],
+    [300, 100],
+    [50, 0],
+    [900, 200],
+  ])('a click at x = %s on a bar from 100 to 500 seeks to %s s', (clientX, seconds) => {
+    const { seekBar, audio } = seekable();
+    seekBar.dispatchEvent(new MouseEvent('click', { clientX, bubbles: true }));
+    expect(audio().currentTime).toBe(seconds);
+  });
+
+  it('a click on the play bar inside the seek bar seeks too', () => {
+    const { seekBar, audio } = seekable();
+    must(seekBar, '.mp-play-bar').dispatchEvent(new MouseEvent('click', { clientX: 200, bubbles: true }));
+    expect(audio().currentTime).toBe(50);
+  });
+
+  it('a click while the length is unknown does not seek', () => {
+    const { seekBar, audio } = seekable();
+    setDuration(audio(), Number.NaN);
+    seekBar.dispatchEvent(new MouseEvent('click', { clientX: 200, bubbles: true }));
+    expect(audio().currentTime).toBe(100);
+  });
+
+  it.each([
+    ['ArrowRight', 105],
+    ['ArrowUp', 105],
+    ['ArrowLeft', 95],
+    ['ArrowDown', 95],
+    ['Home', 0],
+    ['End', 200],
+  ])('%s on the focused seek bar moves to %s s, once even with page keys on', (key, seconds) => {
+    const { seekBar, audio } = seekable({ keyboard: true });
+    const event = press(seekBar, key);
+    expect(audio().currentTime).toBe(seconds);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('arrow keys stop at the ends of the media', () => {
+    const { seekBar, audio } = seekable();
+    audio().currentTime = 3;
+    press(seekBar, 'ArrowLeft');
+    expect(audio().currentTime).toBe(0);
+    audio().currentTime = 198;
+    press(seekBar, 'ArrowRight');
+    expect(audio().currentTime).toBe(200);
+  });
+});
+
+describe('page keys', () => {
+  function keyed(options: Partial<MediaPlayerOptions> = { keyboard: true }) {
+    const setup = footer();
+    const player = setup.create(options);
+    player.setMedia('song.mp3');
+    setDuration(setup.audio(), 200);
+    setup.audio().currentTime = 100;
+    const state = () => ({
+      playing: !setup.audio().paused,
+      muted: setup.audio().muted,
+      at: setup.audio().currentTime,
+    });
+    return { ...setup, player, state };
+  }
+
+  it.each([
+    [' ', { playing: true, muted: false, at: 100 }],
+    ['k', { playing: true, muted: false, at: 100 }],
+    ['m', { playing: false, muted: true, at: 100 }],
+    ['ArrowRight', { playing: false, muted: false, at: 105 }],
+    ['ArrowLeft', { playing: false, muted: false, at: 95 }],
+  ])('"%s" in the page works the player', (key, expected) => {
+    const { state } = keyed();
+    const event = press(document.body, key);
+    expect(state()).toEqual(expected);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('space pauses a playing player', () => {
+    const { player, state } = keyed();
+    player.play();
+    press(document.body, ' ');
+    expect(state().playing).toBe(false);
+  });
+
+  it.each([
+    ['an input', '<input>'],
+    ['a text area', '<textarea></textarea>'],
+    ['a select', '<select><option>a</option></select>'],
+    ['an editable element', '<div contenteditable="true"><b>text</b></div>'],
+    ['a button', '<button>go</button>'],
+    ['a link', '<a href="#x">x</a>'],
+    ['a track entry', '<a class="track" role="button" tabindex="0">song</a>'],
+  ])('keys pressed in %s are left to it', (_case, markup) => {
+    const { state } = keyed();
+    const place = document.createElement('div');
+    place.innerHTML = markup;
+    document.body.append(place);
+    const target = place.querySelector('b') ?? place.firstElementChild;
+    if (!target) throw new Error('no target');
+    for (const key of [' ', 'k', 'm', 'ArrowRight']) expect(press(target, key).defaultPrevented).toBe(false);
+    expect(state()).toEqual({ playing: false, muted: false, at: 100 });
+  });
+
+  it.each([
+    ['Control', { ctrlKey: true }],
+    ['Meta', { metaKey: true }],
+    ['Alt', { altKey: true }],
+    ['Shift', { shiftKey: true }],
+  ])('keys with %s held are ignored', (_case, modifiers) => {
+    const { state } = keyed();
+    for (const key of [' ', 'm', 'ArrowRight']) press(document.body, key, modifiers);
+    expect(state()).toEqual({ playing: false, muted: false, at: 100 });
+  });
+
+  it('a key that another handler has already taken is left alone', () => {
+    const { state } = keyed();
+    const place = document.createElement('div');
+    document.body.append(place);
+    place.addEventListener('keydown', (event) => event.preventDefault());
+    press(place, ' ');
+    expect(state().playing).toBe(false);
+  });
+
+  it('a held toggle key toggles once', () => {
+    const { state } = keyed();
+    press(document.body, 'm');
+    press(document.body, 'm', { repeat: true });
+    press(document.body, 'm', { repeat: true });
+    expect(state().muted).toBe(true);
+  });
+
+  it.each([
+    ['keyboard control is off', {}, 'song.mp3'],
+    ['there is no media', { keyboard: true }, null],
+  ])('keys do nothing when %s', (_case, options, media) => {
+    const { player, state } = keyed(options);
+    player.setMedia(media);
+    const event = press(document.body, ' ');
+    expect(state().playing).toBe(false);
+    expect(event.defaultPrevented).toBe(false);
+  });
+});

@@ -1,0 +1,267 @@
+/**
+ * The app's streaming media player: it plays one address at a time on an `<audio>` element of its
+ * own and drives a shared controls group by itself. Every listener it adds hangs on one abort
+ * signal, so a destroyed player leaves nothing acting on the controls or the page, however many
+ * players came and went before it. Media failures are reported through the error event, never thrown.
+ */
+import type { MediaPlayerOptions, StreamingMediaPlayer } from './definitions';
+import { PlayerControls } from './player-controls';
+
+const DEFAULT_VOLUME = 0.8;
+/** Seconds that an arrow key moves the position. */
+const SEEK_STEP = 5;
+// Keys pressed in these are for typing or for activating them, not for the player.
+const KEYS_OWNED_BY = [
+  'input',
+  'textarea',
+  'select',
+  'button',
+  'a',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="slider"]',
+  '[role="textbox"]',
+].join(', ');
+
+type EventName = 'onReady' | 'onPlay' | 'onEnded' | 'onError';
+
+function volumeOf(volume: number | undefined): number {
+  if (typeof volume !== 'number' || Number.isNaN(volume)) return DEFAULT_VOLUME;
+  return Math.min(1, Math.max(0, volume));
+}
+
+function hasModifier(event: KeyboardEvent): boolean {
+  return event.altKey || event.ctrlKey || event.metaKey || event.shiftKey;
+}
+
+function keysBelongElsewhere(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(KEYS_OWNED_BY) !== null;
+}
+
+/** Whether a refused play() means the media itself failed, rather than a browser policy or an abort. */
+function isMediaFailure(reason: unknown): boolean {
+  return (
+    typeof reason === 'object' && reason !== null && 'name' in reason && reason.name === 'NotSupportedError'
+  );
+}
+
+export class MediaPlayer implements StreamingMediaPlayer {
+  private readonly audio = document.createElement('audio');
+  private readonly controls: PlayerControls;
+  private readonly listening = new AbortController();
+  private repeat: boolean;
+  private hasMedia = false;
+  private errorReported = false;
+  // Set by 'play', cleared at the 'playing' that follows, so rebuffering is not a new start.
+  private startPending = false;
+  private destroyed = false;
+
+  /** Creates the player's `<audio>` inside host and takes over the controls group. */
+  constructor(
+    host: HTMLElement,
+    private readonly options: MediaPlayerOptions,
+  ) {
+    this.repeat = options.repeat === true;
+    this.controls = new PlayerControls(options.controls);
+    this.audio.preload = 'auto';
+    this.audio.volume = volumeOf(options.volume);
+    host.append(this.audio);
+    this.listenToMedia();
+    this.listenToControls();
+    if (options.keyboard) this.listenToKeys();
+    this.showPlayback();
+    this.showProgress(false);
+    queueMicrotask(() => this.emit('onReady'));
+  }
+
+  /** Sets the address to play; null or empty unloads whatever was there. */
+  setMedia(url: string | null): void {
+    if (this.destroyed) return;
+    this.errorReported = false;
+    this.hasMedia = Boolean(url);
+    if (url) this.audio.src = url;
+    else this.unload();
+    this.showPlayback();
+    this.showProgress(false);
+  }
+
+  /** Starts or resumes playback; without media it does nothing. */
+  play(): void {
+    if (this.destroyed || !this.hasMedia) return;
+    this.audio.play().catch((reason: unknown) => this.playRefused(reason));
+  }
+
+  /** Pauses playback. */
+  pause(): void {
+    if (!this.destroyed) this.audio.pause();
+  }
+
+  /** Stops, drops the download and every listener, and leaves the controls idle; safe to repeat. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    // Listeners go first: pausing and unloading below queue events that must reach no one.
+    this.listening.abort();
+    this.audio.pause();
+    this.unload();
+    this.audio.remove();
+    this.controls.showIdle();
+  }
+
+  private emit(event: EventName): void {
+    if (!this.destroyed) this.options[event]?.();
+  }
+
+  // Removing the address and loading again is what stops the browser fetching the old stream.
+  private unload(): void {
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+
+  private listenToMedia(): void {
+    const on = (type: keyof HTMLMediaElementEventMap, handler: () => void) =>
+      this.audio.addEventListener(type, handler, { signal: this.listening.signal });
+    on('play', () => {
+      this.startPending = true;
+      this.showPlayback();
+    });
+    on('playing', () => {
+      if (!this.startPending) return;
+      this.startPending = false;
+      this.emit('onPlay');
+    });
+    on('pause', () => {
+      this.startPending = false;
+      this.showPlayback();
+    });
+    on('volumechange', () => this.showPlayback());
+    on('emptied', () => {
+      this.startPending = false;
+      this.showPlayback();
+      this.showProgress(false);
+    });
+    on('timeupdate', () => this.showProgress(true));
+    on('durationchange', () => this.showProgress(false));
+    on('seeking', () => this.showProgress(false));
+    on('ended', () => this.ended());
+    on('error', () => this.reportError());
+  }
+
+  private listenToControls(): void {
+    const { signal } = this.listening;
+    this.controls.group.addEventListener('click', (event) => this.controlClicked(event), { signal });
+    this.controls.seekBar?.addEventListener('keydown', (event) => this.seekBarKey(event), { signal });
+  }
+
+  private listenToKeys(): void {
+    document.addEventListener('keydown', (event) => this.pageKey(event), { signal: this.listening.signal });
+  }
+
+  private controlClicked(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target) return;
+    if (this.controls.seekBar?.contains(target)) {
+      const fraction = this.controls.seekFractionAt(event.clientX);
+      if (fraction !== null) this.seekTo(fraction * this.audio.duration);
+      return;
+    }
+    const hit = (className: string) => target.closest(`.${className}`) !== null;
+    if (hit('mp-play')) this.play();
+    else if (hit('mp-pause')) this.pause();
+    else if (hit('mp-mute')) this.setMuted(true);
+    else if (hit('mp-unmute')) this.setMuted(false);
+    else if (hit('mp-repeat')) this.setRepeat(true);
+    else if (hit('mp-repeat-off')) this.setRepeat(false);
+  }
+
+  /** The slider's own keys: arrows step, Home and End go to the ends. */
+  private seekBarKey(event: KeyboardEvent): void {
+    if (hasModifier(event)) return;
+    const { currentTime, duration } = this.audio;
+    const to: Record<string, number> = {
+      ArrowLeft: currentTime - SEEK_STEP,
+      ArrowDown: currentTime - SEEK_STEP,
+      ArrowRight: currentTime + SEEK_STEP,
+      ArrowUp: currentTime + SEEK_STEP,
+      Home: 0,
+      End: duration,
+    };
+    if (!Object.hasOwn(to, event.key)) return;
+    event.preventDefault();
+    this.seekTo(to[event.key]);
+  }
+
+  /** Keys anywhere in the page, unless something else there takes them. */
+  private pageKey(event: KeyboardEvent): void {
+    if (!this.hasMedia || event.defaultPrevented || hasModifier(event)) return;
+    if (keysBelongElsewhere(event.target)) return;
+    const key = event.key.toLowerCase();
+    const toggles = key === ' ' || key === 'k' || key === 'm';
+    const step = key === 'arrowleft' ? -SEEK_STEP : key === 'arrowright' ? SEEK_STEP : 0;
+    if (!toggles && step === 0) return;
+    event.preventDefault();
+    // A held key would flip the state on every repeat; seeking may go on while held.
+    if (toggles && event.repeat) return;
+    if (key === 'm') this.setMuted(!this.audio.muted);
+    else if (toggles) this.togglePlay();
+    else this.seekTo(this.audio.currentTime + step);
+  }
+
+  private togglePlay(): void {
+    if (this.audio.paused) this.play();
+    else this.pause();
+  }
+
+  private setMuted(muted: boolean): void {
+    this.audio.muted = muted;
+    this.showPlayback();
+  }
+
+  private setRepeat(repeat: boolean): void {
+    this.repeat = repeat;
+    this.showPlayback();
+  }
+
+  /** Moves to a position in seconds, kept within the media; nothing while the length is unknown. */
+  private seekTo(seconds: number): void {
+    const { duration } = this.audio;
+    if (!this.hasMedia || !Number.isFinite(duration) || duration <= 0 || Number.isNaN(seconds)) return;
+    this.audio.currentTime = Math.min(duration, Math.max(0, seconds));
+    this.showProgress(false);
+  }
+
+  // Repeat is done here rather than with the loop attribute, which would start again without a
+  // play event, so the owner would never hear of the repeat.
+  private ended(): void {
+    this.showPlayback();
+    this.emit('onEnded');
+    // The owner may have moved on to another player inside its handler.
+    if (this.destroyed || !this.repeat) return;
+    this.audio.currentTime = 0;
+    this.play();
+  }
+
+  private playRefused(reason: unknown): void {
+    if (this.destroyed) return;
+    if (isMediaFailure(reason) || this.audio.error !== null) this.reportError();
+    else this.showPlayback();
+  }
+
+  private reportError(): void {
+    if (this.destroyed || !this.hasMedia || this.errorReported) return;
+    this.errorReported = true;
+    this.audio.pause();
+    this.showPlayback();
+    this.emit('onError');
+  }
+
+  private showPlayback(): void {
+    this.controls.showPlayback({ playing: !this.audio.paused, muted: this.audio.muted, repeat: this.repeat });
+  }
+
+  private showProgress(smooth: boolean): void {
+    const { currentTime, duration } = this.audio;
+    this.controls.showProgress(currentTime, duration, smooth && this.options.smoothPlayBar === true);
+  }
+}

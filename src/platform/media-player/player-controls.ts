@@ -1,0 +1,112 @@
+/**
+ * The controls group as a media player sees it: three pairs of buttons of which exactly one of each
+ * is shown, the seek bar with its play bar, and the time texts. It only shows state that the player
+ * decides; any control the group lacks is skipped.
+ */
+import { formatMediaTime } from './media-time';
+
+/** The class that lets the stylesheet animate the play bar between progress updates. */
+export const SMOOTH_PLAY_BAR = 'mp-play-bar-smooth';
+
+/** The player state that the paired buttons show. */
+export interface PlaybackState {
+  playing: boolean;
+  muted: boolean;
+  repeat: boolean;
+}
+
+/** The control shown while the state is off, then the one shown while it is on. */
+type Pair = readonly [whenOff: HTMLElement | null, whenOn: HTMLElement | null];
+
+const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
+
+export class PlayerControls {
+  readonly seekBar: HTMLElement | null;
+  private readonly playPause: Pair;
+  private readonly muteUnmute: Pair;
+  private readonly repeatPair: Pair;
+  private readonly playBar: HTMLElement | null;
+  private readonly currentTime: HTMLElement | null;
+  private readonly duration: HTMLElement | null;
+
+  constructor(readonly group: HTMLElement) {
+    this.playPause = [this.find('mp-play'), this.find('mp-pause')];
+    this.muteUnmute = [this.find('mp-mute'), this.find('mp-unmute')];
+    this.repeatPair = [this.find('mp-repeat'), this.find('mp-repeat-off')];
+    this.seekBar = this.find('mp-seek-bar');
+    this.playBar = this.find('mp-play-bar');
+    this.currentTime = this.find('mp-current-time');
+    this.duration = this.find('mp-duration');
+    this.prepareSeekBar();
+  }
+
+  /** Shows one button of each pair for the given state. */
+  showPlayback(state: PlaybackState): void {
+    showPair(this.playPause, state.playing);
+    showPair(this.muteUnmute, state.muted);
+    showPair(this.repeatPair, state.repeat);
+  }
+
+  /** Shows the position; smooth lets the play bar glide there, otherwise it jumps. */
+  showProgress(currentTime: number, duration: number, smooth: boolean): void {
+    const known = Number.isFinite(duration) && duration > 0;
+    const position = known && Number.isFinite(currentTime) ? clamp(currentTime, 0, duration) : 0;
+    this.movePlayBar(known ? position / duration : 0, smooth);
+    if (this.currentTime) this.currentTime.textContent = formatMediaTime(position);
+    if (this.duration) this.duration.textContent = formatMediaTime(duration);
+    const bar = this.seekBar;
+    if (!bar) return;
+    bar.setAttribute('aria-valuemax', String(known ? Math.floor(duration) : 0));
+    bar.setAttribute('aria-valuenow', String(Math.floor(position)));
+    bar.setAttribute('aria-valuetext', `${formatMediaTime(position)} of ${formatMediaTime(duration)}`);
+  }
+
+  /** What the group shows with no player behind it: paused, sound on, nothing played. */
+  showIdle(): void {
+    showPair(this.playPause, false);
+    showPair(this.muteUnmute, false);
+    this.showProgress(0, Number.NaN, false);
+  }
+
+  /** The fraction of the seek bar's width at a horizontal page position; null if it has no width. */
+  seekFractionAt(clientX: number): number | null {
+    const box = this.seekBar?.getBoundingClientRect();
+    if (!box || !(box.width > 0)) return null;
+    return clamp((clientX - box.left) / box.width, 0, 1);
+  }
+
+  private find(className: string): HTMLElement | null {
+    return this.group.querySelector<HTMLElement>(`.${className}`);
+  }
+
+  // The markup normally says all this already; a bare element still becomes a usable slider.
+  private prepareSeekBar(): void {
+    const bar = this.seekBar;
+    if (!bar) return;
+    if (!bar.hasAttribute('role')) bar.setAttribute('role', 'slider');
+    if (!bar.hasAttribute('tabindex')) bar.tabIndex = 0;
+    if (!bar.hasAttribute('aria-label')) bar.setAttribute('aria-label', 'Seek');
+    bar.setAttribute('aria-valuemin', '0');
+  }
+
+  private movePlayBar(fraction: number, smooth: boolean): void {
+    const bar = this.playBar;
+    if (!bar) return;
+    const wasSmooth = bar.classList.contains(SMOOTH_PLAY_BAR);
+    bar.classList.toggle(SMOOTH_PLAY_BAR, smooth);
+    bar.style.width = `${fraction * 100}%`;
+    // Without a style flush here, a smooth update in the same frame would animate the jump after all.
+    if (wasSmooth && !smooth) void bar.offsetWidth;
+  }
+}
+
+/** Shows the pair's control for the state and hides the other, handing focus over if it had it. */
+function showPair([whenOff, whenOn]: Pair, on: boolean): void {
+  const shown = on ? whenOn : whenOff;
+  const hidden = on ? whenOff : whenOn;
+  if (shown) shown.hidden = false;
+  if (!hidden || hidden.hidden) return;
+  const hadFocus = hidden.contains(document.activeElement);
+  hidden.hidden = true;
+  if (hadFocus) shown?.focus();
+}
