@@ -29,7 +29,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx service/main.ts --port ${SERVICE_PORT} --host 127.0.0.1 --data-dir .data/e2e-service --faults`,
+      command: `npx tsx service/main.ts --port ${SERVICE_PORT} --host 127.0.0.1 --data-dir .data/e2e-service --public-url http://127.0.0.1:${SERVICE_PORT} --faults`,
       url: `http://127.0.0.1:${SERVICE_PORT}/health`,
       reuseExistingServer: false,
       timeout: 120_000,

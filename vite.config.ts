@@ -5,7 +5,7 @@ import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve
 function contentSecurityPolicyPlugin(policy: string): Plugin {
   return {
     name: 'content-security-policy',
-    transformIndexHtml: (html) => html.replace('%APP_CSP%', policy),
+    transformIndexHtml: (html) => html.replace('__APP_CSP__', policy),
   };
 }
 

@@ -69,6 +69,13 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}) {
   return { footer, devices, players, values, last: () => players[players.length - 1] as FakePlayer };
 }
 
+/** Puts markup into the content area, as a screen would. */
+function showOnScreen(markup: string): void {
+  const content = document.getElementById('content');
+  if (!content) throw new Error('no content area');
+  content.innerHTML = markup;
+}
+
 const current = () => document.querySelector('.current-song')?.id;
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
 const looksDisabled = () => ({
@@ -94,7 +101,7 @@ describe('the footer player', () => {
 
   it('starts a tapped song: marks it, names it as text, and plays its stream once ready', () => {
     const { devices, last, values } = setUp({ volume: '0.5' });
-    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    showOnScreen(list(['1', '2']));
     document.querySelector('#track2')?.setAttribute('data-name', '<b>bold</b>');
     tap('#track2');
     expect(current()).toBe('track2');
@@ -120,7 +127,7 @@ describe('the footer player', () => {
 
   it('destroys the previous media player before making the next', () => {
     const { players } = setUp();
-    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    showOnScreen(list(['1', '2']));
     tap('#track1');
     tap('#track2');
     expect(players.map((player) => player.destroyed)).toEqual([true, true, false]);
@@ -128,8 +135,9 @@ describe('the footer player', () => {
 
   it('says "Nothing to play" for an entry without name and id, and still plays one with only an id', () => {
     const { devices, players } = setUp();
-    document.getElementById('content')!.innerHTML =
-      '<ul><li><a class="track" id="empty"></a></li><li><a class="track" id="track9" data-id="9" data-name=""></a></li></ul>';
+    showOnScreen(
+      '<ul><li><a class="track" id="empty"></a></li><li><a class="track" id="track9" data-id="9" data-name=""></a></li></ul>',
+    );
     tap('#empty');
     expect(devices.alert).toHaveBeenCalledWith(NOTHING_TO_PLAY);
     expect(players).toHaveLength(1);
@@ -139,7 +147,7 @@ describe('the footer player', () => {
 
   it('shows an interstitial at every fifth song start, whatever started the song', () => {
     const { footer, devices } = setUp();
-    document.getElementById('content')!.innerHTML = list(['1', '2', '3']);
+    showOnScreen(list(['1', '2', '3']));
     const shownAt: number[] = [];
     for (let start = 1; start <= 11; start += 1) {
       if (start % 2) tap('#track1');
@@ -163,7 +171,7 @@ describe('the footer player', () => {
     ],
   ])('moves from %s to the entries beside it only', (_case, ids, tapped, disabled, afterPrev, afterNext) => {
     setUp();
-    document.getElementById('content')!.innerHTML = list(ids);
+    showOnScreen(list(ids));
     tap(`#track${tapped}`);
     expect(looksDisabled()).toEqual(disabled);
     tap('#prev-button');
@@ -175,7 +183,7 @@ describe('the footer player', () => {
 
   it('marks and moves from the first of two entries of the same song', () => {
     setUp();
-    document.getElementById('content')!.innerHTML = list(['5', '6', '5', '7']);
+    showOnScreen(list(['5', '6', '5', '7']));
     const second = document.querySelectorAll<HTMLElement>('#track5')[1];
     second?.click();
     expect(document.querySelectorAll('.current-song')).toHaveLength(1);
@@ -194,7 +202,7 @@ describe('the footer player', () => {
 
   it('moves on at the end of a song unless the repeat flag is on, and not past the list', () => {
     const { last } = setUp();
-    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    showOnScreen(list(['1', '2']));
     tap('#track1');
     tap('.mp-repeat');
     expect(document.getElementById('repeat-song')?.textContent).toBe('1');
@@ -210,7 +218,7 @@ describe('the footer player', () => {
 
   it('starts a new song with repeat on while the flag says repeat', () => {
     const { last } = setUp();
-    document.getElementById('content')!.innerHTML = list(['1']);
+    showOnScreen(list(['1']));
     tap('.mp-repeat');
     tap('#track1');
     expect(last().options.repeat).toBe(true);
@@ -218,10 +226,10 @@ describe('the footer player', () => {
 
   it('does not advance once the ended song is no longer the current entry', () => {
     const { last, footer } = setUp();
-    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    showOnScreen(list(['1', '2']));
     tap('#track1');
     const first = last();
-    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    showOnScreen(list(['1', '2']));
     footer.nextSong('1');
     first.options.onEnded?.();
     expect(last()).toBe(first);
@@ -229,7 +237,7 @@ describe('the footer player', () => {
 
   it('alerts once on a song that cannot be loaded and slides the action bar in', () => {
     const { devices, last } = setUp();
-    document.getElementById('content')!.innerHTML = list(['1', '2']);
+    showOnScreen(list(['1', '2']));
     tap('#track1');
     last().options.onError?.();
     expect(devices.alert).toHaveBeenCalledWith(SONG_LOAD_ERROR);
@@ -246,7 +254,7 @@ describe('the footer player', () => {
     'the play control with %s starts the looked-up song',
     (_case, lastPlayed, lookup, answer, marked) => {
       const { devices, players } = setUp(lastPlayed ? { lastPlayed } : {});
-      document.getElementById('content')!.innerHTML = list(['3', '8']);
+      showOnScreen(list(['3', '8']));
       tap('.mp-play');
       expect(players).toHaveLength(1);
       const call = devices.service[lookup].mock.calls[0] as unknown as

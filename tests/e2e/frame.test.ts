@@ -1,0 +1,59 @@
+import { expect, test } from './fixtures';
+
+test.describe('the page frame', () => {
+  test('starts on the home screen with every part of the frame in place', async ({ page }) => {
+    await page.goto('./');
+    await expect(page).toHaveTitle('Kovramusic app');
+    await expect(page.locator('.cv-component-home-page-view')).toBeVisible();
+    const header = page.locator('header');
+    await expect(header.getByRole('link', { name: 'Kovramusic' })).toHaveAttribute('href', '#home');
+    await expect(header.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'left panel' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'search' })).toHaveAttribute('href', '#search');
+    await expect(page.locator('#repeat-song')).toHaveText('0');
+    await expect(page.locator('#sw-song-name')).toBeEmpty();
+    await expect(page.locator('.song-items')).toBeHidden();
+    for (const action of ['Favourite', 'Download', 'Share']) {
+      // Hidden until the first song, so out of the accessibility tree: found by text.
+      await expect(page.locator('.song-items button', { hasText: action })).toBeAttached();
+    }
+    await expect(page.locator('footer').getByRole('button', { name: 'Mute' })).toBeVisible();
+  });
+
+  test('opens the side panel from its toggle and closes it from its entries', async ({ page }) => {
+    await page.goto('./');
+    const panel = page.locator('#left-panel');
+    const entries = ['Close panel', 'Home', 'Songs', 'Playlists', 'Login', 'Exit App'];
+    // Closed, the panel is inert and out of the accessibility tree.
+    await expect(panel.locator('a')).toHaveText(entries);
+    await expect(panel).not.toBeInViewport();
+    await page.getByRole('button', { name: 'left panel' }).click();
+    await expect(panel).toBeInViewport();
+    await expect(panel.locator('.greeting')).toHaveText(/Hello, Not logged in/);
+    await panel.getByRole('link', { name: 'Close panel' }).click();
+    await expect(panel).not.toBeInViewport();
+    await expect(page).toHaveURL(/\/(#)?$/);
+    await page.getByRole('button', { name: 'left panel' }).click();
+    await panel.getByRole('link', { name: 'Songs' }).click();
+    await expect(panel).not.toBeInViewport();
+    await expect(page).toHaveURL(/#browse-songs$/);
+    await expect(page.getByRole('heading', { name: 'Browse songs' })).toBeVisible();
+  });
+
+  test('goes one step back with the header Back button', async ({ page }) => {
+    await page.goto('./');
+    await page.goto('./#browse-songs');
+    await page.getByRole('link', { name: 'Latest songs' }).click();
+    await expect(page).toHaveURL(/#songs\?latest$/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/#browse-songs$/);
+    await expect(page.getByRole('heading', { name: 'Browse songs' })).toBeVisible();
+  });
+
+  test('keeps the screen for an address with no route', async ({ page }) => {
+    await page.goto('./#browse-songs');
+    await page.evaluate(() => (window.location.hash = '#latestsonglist'));
+    await expect(page).toHaveURL(/#latestsonglist$/);
+    await expect(page.getByRole('heading', { name: 'Browse songs' })).toBeVisible();
+  });
+});
