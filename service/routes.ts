@@ -1,0 +1,133 @@
+/**
+ * Which address answers what: the app's endpoints, the stream and download, the share page, song
+ * images and playlist cover art. Each route names the endpoint that fault rules use for it and turns a
+ * request into an answer value; nothing here writes to the connection.
+ */
+import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import type { AccountStore } from './accounts';
+import { content, json, type Answer } from './answers';
+import { ENDPOINTS } from './api';
+import { playlistCoverSvg, songCoverSvg, unknownCoverPng } from './artwork';
+import type { CatalogueStore, SongRow } from './catalogue';
+import { hostile, type FaultRule } from './faults';
+import { attachment, audioAnswer } from './media';
+import { songImagePath, songRecord, type RecordAddresses } from './records';
+import { HttpError, callbackOf, idOf, readBody } from './requests';
+import { SHARE_PAGE_POLICY, sharePage } from './share-page';
+
+export interface Route {
+  /** The name fault rules use for this endpoint. */
+  endpoint: string;
+  methods: readonly string[];
+  answer(request: IncomingMessage, url: URL, rule: FaultRule | undefined): Promise<Answer> | Answer;
+}
+
+export interface RouteDependencies {
+  catalogue: CatalogueStore;
+  accounts: AccountStore;
+  addresses: RecordAddresses;
+  audioDir: string;
+  downloadSession: string;
+}
+
+export const UNKNOWN_COVER = 'playlist_coverart_unknown.png';
+const SVG_TYPE = 'image/svg+xml';
+const READ = ['GET', 'HEAD'];
+// Generated pictures need no script; this keeps an SVG opened on its own as inert as one in an <img>.
+const PICTURE_POLICY = { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" };
+
+/** A function from a request path to its route, or undefined for an unknown path. */
+export function routeTable(deps: RouteDependencies): (path: string) => Route | undefined {
+  const { catalogue } = deps;
+  const songOf = (query: URLSearchParams, parameter: string): SongRow => {
+    const row = catalogue.song(idOf(query, parameter));
+    if (!row) throw new HttpError(404, 'no such song');
+    return row;
+  };
+  const audioFile = (row: SongRow) => join(deps.audioDir, row.audio_file);
+
+  const fixed: Record<string, Route> = {
+    '/Serve/file': {
+      endpoint: 'Serve/file',
+      methods: READ,
+      answer: (request, url) =>
+        audioAnswer(audioFile(songOf(url.searchParams, 'song_id')), request.headers.range),
+    },
+    '/downloadmp3/mobiledownload': {
+      endpoint: 'mobiledownload',
+      methods: READ,
+      answer: (request, url) => {
+        const row = songOf(url.searchParams, 'file_id');
+        if (url.searchParams.get('ses') !== deps.downloadSession) {
+          throw new HttpError(403, 'the download session is not valid');
+        }
+        // One download is one request for the start of the file; a resumed transfer is not counted again.
+        const range = request.headers.range;
+        if (request.method === 'GET' && (!range || /^bytes=0-/.test(range))) catalogue.recordDownload(row.id);
+        return audioAnswer(audioFile(row), range, { 'Content-Disposition': attachment(row.name) });
+      },
+    },
+  };
+
+  const api = (name: string): Route => {
+    const endpoint = ENDPOINTS[name];
+    return {
+      endpoint: name,
+      methods: endpoint.method === 'GET' ? READ : ['POST'],
+      answer: async (request, url) => {
+        const callback = endpoint.callback ? callbackOf(url.searchParams) : '';
+        const body = endpoint.method === 'POST' ? await readBody(request) : '';
+        const value = await endpoint.handle({ ...deps, query: url.searchParams, body, now: Date.now });
+        return endpoint.callback ? { kind: 'callback', status: 200, callback, value } : json(value);
+      },
+    };
+  };
+
+  const sharePageRoute = (id: string): Route => ({
+    endpoint: 'music/play',
+    methods: READ,
+    answer: (_request, _url, rule) => {
+      const row = songOf(new URLSearchParams({ id }), 'id');
+      const record = songRecord(row, deps.addresses);
+      const page = sharePage(rule?.hostile ? hostile(record) : record, songImagePath(row));
+      return content('text/html; charset=utf-8', page, 200, { 'Content-Security-Policy': SHARE_PAGE_POLICY });
+    },
+  });
+
+  const songImage = (file: string): Route => ({
+    endpoint: 'images',
+    methods: READ,
+    answer: () => {
+      const row = catalogue.songByImage(file);
+      if (!row) throw new HttpError(404, 'no such image');
+      return content(SVG_TYPE, songCoverSvg(row.id), 200, PICTURE_POLICY);
+    },
+  });
+
+  const coverArt = (file: string): Route => ({
+    endpoint: 'coverart',
+    methods: READ,
+    answer: () => {
+      if (file === UNKNOWN_COVER) return content('image/png', unknownCoverPng());
+      const id = catalogue.playlistByCoverart(file);
+      if (id === undefined) throw new HttpError(404, 'no such cover art');
+      return content(SVG_TYPE, playlistCoverSvg(id), 200, PICTURE_POLICY);
+    },
+  });
+
+  return (path) => {
+    if (Object.hasOwn(fixed, path)) return fixed[path];
+    if (path === '/main/load_random') return api('load_random');
+    const name = /^\/mobile\/([a-z_]+)$/.exec(path)?.[1];
+    // load_random lives under /main/ only; hasOwn keeps out names like "constructor".
+    if (name !== undefined && name !== 'load_random' && Object.hasOwn(ENDPOINTS, name)) return api(name);
+    const share = /^\/music\/play\/([^/]+)$/.exec(path)?.[1];
+    if (share !== undefined) return sharePageRoute(share);
+    const image = /^\/images\/(song-\d{1,9}\.svg)$/.exec(path)?.[1];
+    if (image !== undefined) return songImage(image);
+    const cover = /^\/assets\/coverart\/([^/]+)$/.exec(path)?.[1];
+    if (cover !== undefined) return coverArt(cover);
+    return undefined;
+  };
+}
