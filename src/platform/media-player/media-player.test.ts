@@ -161,20 +161,19 @@ describe('the volume option', () => {
 
 describe('the events', () => {
   it('ready comes once, after the constructor has returned the player', async () => {
-    const { create, events } = footer();
-    const media: (string | null)[] = [];
+    const { create, audio, events } = footer();
+    // The owner's usual handler: it needs the player that the constructor has yet to return.
     const player: MediaPlayer = create({
       onReady: () => {
         events.ready++;
         player.setMedia('song.mp3');
-        media.push(player ? 'set' : null);
       },
     });
     expect(events.ready).toBe(0);
     await settle();
     await settle();
     expect(events.ready).toBe(1);
-    expect(media).toEqual(['set']);
+    expect(audio().getAttribute('src')).toBe('song.mp3');
   });
 
   it('play is reported at each start and resume, not when the stream merely rebuffers', () => {
