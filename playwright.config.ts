@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error -- a plain module shared with the test script
 import { findChromium } from './scripts/find-chromium.mjs';
-import { APP_PORT, SERVICE_PORT } from './tests/e2e/ports';
+import { APP_PORT, DOWNLOAD_SESSION, LEGACY_IMAGE_HOST, SERVICE_PORT } from './tests/e2e/ports';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -29,7 +29,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx service/main.ts --port ${SERVICE_PORT} --host 127.0.0.1 --data-dir .data/e2e-service --public-url http://127.0.0.1:${SERVICE_PORT} --faults`,
+      command: `npx tsx service/main.ts --port ${SERVICE_PORT} --host 127.0.0.1 --data-dir .data/e2e-service --public-url http://127.0.0.1:${SERVICE_PORT} --download-session ${DOWNLOAD_SESSION} --legacy-image-host ${LEGACY_IMAGE_HOST} --faults`,
       url: `http://127.0.0.1:${SERVICE_PORT}/health`,
       reuseExistingServer: false,
       timeout: 120_000,

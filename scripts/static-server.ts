@@ -2,11 +2,11 @@
  * A small static file server for the built app: `npm start`, the browser tests and the benchmarks
  * serve dist/ with it. It only ever answers files inside the folder it was given.
  */
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,6 +19,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
 };
+
+const TEXT = /^\.(html|js|css|json|svg|map|webmanifest)$/;
 
 export interface StaticServer {
   url: string;
@@ -47,22 +49,28 @@ export async function serveStatic(dir: string, port: number, host = '127.0.0.1')
       response.writeHead(file ? 405 : 400).end();
       return;
     }
-    stat(file).then(
-      (info) => {
+    stat(file)
+      .then((info) => {
         if (!info.isFile()) {
           response.writeHead(404).end();
           return;
         }
-        response.writeHead(200, {
-          'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-          'Content-Length': info.size,
-          'Cache-Control': 'no-cache',
+        return readFile(file).then((content) => {
+          // Text assets go compressed where the browser accepts it, as any real static host does.
+          const compress =
+            TEXT.test(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+          const body = compress ? gzipSync(content) : content;
+          response.writeHead(200, {
+            'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+            'Content-Length': body.length,
+            'Cache-Control': 'no-cache',
+            Vary: 'Accept-Encoding',
+            ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
+          });
+          response.end(request.method === 'HEAD' ? undefined : body);
         });
-        if (request.method === 'HEAD') response.end();
-        else createReadStream(file).pipe(response);
-      },
-      () => response.writeHead(404).end(),
-    );
+      })
+      .catch(() => response.writeHead(404).end());
   });
   await new Promise<void>((done) => server.listen(port, host, done));
   const { port: actualPort } = server.address() as AddressInfo;
