@@ -1,11 +1,15 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve-settings.ts';
 
-/** Writes the Content-Security-Policy for the configured service into index.html. */
-function contentSecurityPolicyPlugin(policy: string): Plugin {
+/**
+ * Writes the Content-Security-Policy for the configured service into index.html, and has the page
+ * open its connection to the service while the scripts still load.
+ */
+function serviceSettingsPlugin(policy: string, serviceOrigin: string): Plugin {
   return {
-    name: 'content-security-policy',
-    transformIndexHtml: (html) => html.replace('__APP_CSP__', policy),
+    name: 'service-settings',
+    transformIndexHtml: (html) =>
+      html.replace('__APP_CSP__', policy).replace('__APP_SERVICE_ORIGIN__', serviceOrigin),
   };
 }
 
@@ -15,11 +19,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: 'APP_',
-    plugins: [contentSecurityPolicyPlugin(contentSecurityPolicy(settings))],
-    resolve: {
-      // Backbone asks for "jquery"; the slim build is all it needs, since requests go through our own layer.
-      alias: [{ find: /^jquery$/, replacement: 'jquery/slim' }],
-    },
+    plugins: [serviceSettingsPlugin(contentSecurityPolicy(settings), new URL(settings.apiBase).origin)],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -95,33 +95,50 @@ async function floorTime(page: Page, pagesUrl: string): Promise<number> {
   return page.evaluate(() => window.floorDone as number);
 }
 
-async function startBudgets(browser: Browser, appUrl: string, pagesUrl: string): Promise<void> {
+interface NetworkConditions {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+async function emulate(page: Page, conditions: NetworkConditions | null): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (conditions) await session.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+}
+
+/** Start to tiles against the floor, both measured alike, alternating, over one network. */
+async function againstFloor(
+  browser: Browser,
+  appUrl: string,
+  pagesUrl: string,
+  label: string,
+  net: NetworkConditions | null,
+) {
   const page = await browser.newPage();
   await watchForTiles(page);
+  await emulate(page, net);
   const app: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < 7; i += 1) {
     app.push(await startToTiles(page, appUrl));
     floor.push(await floorTime(page, pagesUrl));
   }
-  report(
-    'start to featured tiles / floor',
-    median(app) / median(floor),
-    1.3,
-    '×',
-    2,
-    ` (${median(app).toFixed(0)} ms vs ${median(floor).toFixed(0)} ms)`,
-  );
+  const note = ` (${median(app).toFixed(0)} ms vs ${median(floor).toFixed(0)} ms)`;
+  report(`start to featured tiles / floor, ${label}`, median(app) / median(floor), 1.3, '×', 2, note);
+  await page.close();
+}
 
-  const session = await page.context().newCDPSession(page);
-  await session.send('Network.enable');
-  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await session.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: 400_000 / 8,
-    uploadThroughput: 400_000 / 8,
-  });
+async function startBudgets(browser: Browser, appUrl: string, pagesUrl: string): Promise<void> {
+  await againstFloor(browser, appUrl, pagesUrl, 'loopback', null);
+  // A phone on a good mobile network: 100 ms round trip, 9 Mbit/s down, 2 Mbit/s up.
+  const mobile = { latency: 100, downloadThroughput: 9_000_000 / 8, uploadThroughput: 2_000_000 / 8 };
+  await againstFloor(browser, appUrl, pagesUrl, '4G-like network', mobile);
+
+  const page = await browser.newPage();
+  await watchForTiles(page);
+  await emulate(page, { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 });
   const slow: number[] = [];
   for (let i = 0; i < 3; i += 1) slow.push(await startToTiles(page, appUrl));
   report('start to tiles on a slow phone network', median(slow) / 1000, 2.5, 's', 2);

@@ -6,7 +6,6 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'pages'),
   base: './',
   logLevel: 'warn',
-  resolve: { alias: [{ find: /^jquery$/, replacement: 'jquery/slim' }] },
   build: {
     outDir: resolve(import.meta.dirname, '../.data/bench-pages'),
     emptyOutDir: true,

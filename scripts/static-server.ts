@@ -40,6 +40,16 @@ function fileFor(root: string, requestUrl: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
+// Compressed once per file version, as a host that precompresses its assets would serve them.
+const gzipCache = new Map<string, { version: number; body: Buffer }>();
+function compressed(file: string, version: number, content: Buffer): Buffer {
+  const cached = gzipCache.get(file);
+  if (cached?.version === version) return cached.body;
+  const body = gzipSync(content);
+  gzipCache.set(file, { version, body });
+  return body;
+}
+
 /** Serves the folder dir on the given port (0 picks a free one). */
 export async function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
   const root = resolve(dir);
@@ -59,7 +69,7 @@ export async function serveStatic(dir: string, port: number, host = '127.0.0.1')
           // Text assets go compressed where the browser accepts it, as any real static host does.
           const compress =
             TEXT.test(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-          const body = compress ? gzipSync(content) : content;
+          const body = compress ? compressed(file, info.mtimeMs, content) : content;
           response.writeHead(200, {
             'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
             'Content-Length': body.length,

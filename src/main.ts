@@ -1,11 +1,11 @@
 /**
- * Start-up. The order matters: the device bridge is loaded first (its plugins come up on their own,
- * and nothing here waits for them); the toolkit, the router with every screen, the class framework,
+ * Start-up. The order matters: the device bridge comes first (a phone's web view injects it before
+ * any script of the page; our wrappers around it load on demand, and nothing here waits for the
+ * plugins); the toolkit, the router with every screen, the class framework,
  * the settings and the session are loaded next; then the start function checks the network, makes
  * `settings` and `SessionModel` reachable app-wide and, on a ready page, creates the router (which
  * draws the first screen) before the footer player is loaded and set up.
  */
-import '@capacitor/core';
 import './stylesheets/app.css';
 import { toolkit } from './platform/toolkit/toolkit';
 import { installImageFallback } from './platform/toolkit/image-fallback';

@@ -3,10 +3,7 @@
  * none, tells the listener in the platform's dialog; pressing its button leaves the app. It keeps no
  * state: each call makes its own check, and no caller waits for it.
  */
-import { leaveApp } from '../../platform/device/app-exit';
-import { nativeDialog } from '../../platform/device/dialog';
 import type { NativeDialog } from '../../platform/device/dialog/definitions';
-import { networkInformation } from '../../platform/device/network/capacitor';
 import type { NetworkInformation } from '../../platform/device/network/definitions';
 
 export const NETWORK_CHECK_DELAY_MS = 500;
@@ -18,32 +15,24 @@ export interface NetworkCheckDevices {
   leave: () => boolean;
 }
 
-/** Where the app cannot leave (a browser tab), the button's word is taken at face value. */
-function leaveOrReload(): boolean {
-  if (!leaveApp()) window.location.reload();
-  return true;
-}
-
-const deviceServices: NetworkCheckDevices = {
-  network: networkInformation,
-  dialog: nativeDialog,
-  leave: leaveOrReload,
-};
-
-/** Makes the check for the given devices; the app's own is `verifyNetwork`. */
-export function createNetworkCheck(devices: NetworkCheckDevices): () => void {
+/** Makes the check over the given devices, which may still be loading; the app's own is `verifyNetwork`. */
+export function createNetworkCheck(devices: () => Promise<NetworkCheckDevices>): () => void {
   return function verifyNetwork(): void {
-    if (!devices.network.isAvailable()) return;
-    setTimeout(() => {
-      devices.network.isOffline().then((offline) => {
-        if (!offline) return;
-        devices.dialog.alert(
-          { message: 'No Network connection', title: 'Opps!', buttonTitle: 'Reload' },
-          () => void devices.leave(),
-        );
-      });
-    }, NETWORK_CHECK_DELAY_MS);
+    void devices().then((device) => {
+      if (!device.network.isAvailable()) return;
+      setTimeout(() => {
+        void device.network.isOffline().then((offline) => {
+          if (!offline) return;
+          device.dialog.alert(
+            { message: 'No Network connection', title: 'Opps!', buttonTitle: 'Reload' },
+            () => void device.leave(),
+          );
+        });
+      }, NETWORK_CHECK_DELAY_MS);
+    });
   };
 }
 
-export const verifyNetwork = createNetworkCheck(deviceServices);
+export const verifyNetwork = createNetworkCheck(() =>
+  import('./network-check-devices').then((module) => module.networkCheckDevices),
+);

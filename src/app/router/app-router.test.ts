@@ -62,13 +62,13 @@ describe('the router', () => {
     expect(click.defaultPrevented).toBe(true);
   });
 
-  it('leaves through the device exit on "exit", after asking for an interstitial', () => {
+  it('leaves through the device exit on "exit", after asking for an interstitial', async () => {
     const order: string[] = [];
     const exitApp = vi.fn(() => void order.push('exit'));
     Object.defineProperty(navigator, 'app', { value: { exitApp }, configurable: true });
     const router = createAppRouter({ handlers, showInterstitial: () => void order.push('interstitial') });
     router.navigate('exit', { trigger: true });
-    expect(order).toEqual(['interstitial', 'exit']);
+    await vi.waitFor(() => expect(order).toEqual(['interstitial', 'exit']));
     Reflect.deleteProperty(navigator, 'app');
   });
 });

@@ -8,7 +8,6 @@
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { leaveApp } from '../../platform/device/app-exit';
 import { registerNavigator } from './navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
 import { screenHandlers, type ScreenHandlers } from './screen-handlers';
@@ -73,7 +72,7 @@ export const AppRouter = defineClass(Backbone.Router, {
   /** "Exit App": an interstitial, then at once the platform's exit, else the device's. */
   existApp(): void {
     this.showInterstitial();
-    leaveApp();
+    void import('../../platform/device/app-exit').then((exit) => exit.leaveApp());
   },
 
   _wireBackButtons(): void {

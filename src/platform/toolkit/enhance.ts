@@ -17,6 +17,7 @@ function once(element: HTMLElement): boolean {
 function addIcon(target: Element, name: string, atEnd: boolean): void {
   const icon = iconElement(name);
   if (!icon) return;
+  icon.classList.add(atEnd ? 'icon-end' : 'icon-start');
   if (atEnd) target.append(icon);
   else target.prepend(icon);
 }

@@ -22,9 +22,11 @@ export function setupFixedToolbars(header: HTMLElement | null, footer: HTMLEleme
     footer.classList.add('toolbar-fixed', 'toolbar-bottom');
     bars.footer = footer;
   }
+  // The observer reports each bar's size once layout has run, so nothing forces a layout early.
   if (typeof ResizeObserver === 'function') {
     const observer = new ResizeObserver(() => updateLayout());
     for (const bar of [header, footer]) if (bar) observer.observe(bar);
+  } else {
+    updateLayout();
   }
-  updateLayout();
 }

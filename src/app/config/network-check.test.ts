@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNetworkCheck, NETWORK_CHECK_DELAY_MS, type NetworkCheckDevices } from './network-check';
+
+describe('the network check', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function devices(available: boolean, offlineAt: () => boolean) {
+    const shown: string[] = [];
+    const leave = vi.fn(() => true);
+    const device: NetworkCheckDevices = {
+      network: { isAvailable: () => available, isOffline: () => Promise.resolve(offlineAt()) },
+      dialog: {
+        alert: (options, pressed) => {
+          shown.push(`${options.title} ${options.message} [${options.buttonTitle}]`);
+          pressed();
+        },
+      },
+      leave,
+    };
+    return { check: createNetworkCheck(() => Promise.resolve(device)), shown, leave };
+  }
+
+  it.each([
+    ['no network information', false, [true], 0],
+    ['a connection half a second later', true, [false], 0],
+    ['no connection half a second later', true, [true], 1],
+  ])('with %s shows %i dialogs', async (_case, available, offline, dialogs) => {
+    const { check, shown, leave } = devices(available, () => offline[0] as boolean);
+    check();
+    await vi.advanceTimersByTimeAsync(NETWORK_CHECK_DELAY_MS - 1);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toHaveLength(dialogs);
+    if (dialogs) expect(shown[0]).toBe('Opps! No Network connection [Reload]');
+    expect(leave).toHaveBeenCalledTimes(dialogs);
+  });
+
+  it('reads the connection when the delay is over, not at the call', async () => {
+    let offline = true;
+    const { check, shown } = devices(true, () => offline);
+    check();
+    offline = false;
+    await vi.advanceTimersByTimeAsync(NETWORK_CHECK_DELAY_MS);
+    expect(shown).toEqual([]);
+  });
+
+  it('makes each call its own check', async () => {
+    const { check, shown } = devices(true, () => true);
+    check();
+    check();
+    await vi.advanceTimersByTimeAsync(NETWORK_CHECK_DELAY_MS);
+    expect(shown).toHaveLength(2);
+  });
+});
