@@ -4,6 +4,7 @@
  * current one on screen, and moves on by itself at the end of a song unless repeat is on. Each song
  * gets a fresh media player; every start or resume is reported to the service.
  */
+import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../service/records';
 import { displayText } from '../views/display-text';
 import { bindMediaSession, showNowPlaying } from './media-session';
@@ -16,23 +17,8 @@ const DEFAULT_VOLUME = '0.99';
 const FALLBACK_VOLUME = 0.9;
 
 /** What the footer needs of a media player. */
-export interface FooterMediaPlayer {
-  setMedia(url: string | null): void;
-  play(): void;
-  destroy(): void;
-}
-
-export interface FooterMediaPlayerOptions {
-  controls: HTMLElement;
-  volume?: number;
-  repeat?: boolean;
-  keyboard?: boolean;
-  smoothPlayBar?: boolean;
-  onReady?(): void;
-  onPlay?(): void;
-  onEnded?(): void;
-  onError?(): void;
-}
+export type FooterMediaPlayer = Pick<StreamingMediaPlayer, 'setMedia' | 'play' | 'destroy'>;
+export type FooterMediaPlayerOptions = MediaPlayerOptions;
 
 export interface FooterPlayerDependencies {
   service: {

@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { ValueStore, type TextStorage } from '../../platform/value-store/value-store';
+import type { ValueStore } from '../../platform/value-store/value-store';
+import { DAY, simulatedDevice } from '../../../tests/unit/simulated-device';
 import { StoredValues } from './stored-values';
 
-const DAY = 24 * 60 * 60 * 1000;
-
-/** Stored values over a map-backed storage; each `start()` is a new run of the app. */
+/** Stored values over a simulated device; each `start()` is a new run of the app. */
 function device() {
-  const entries = new Map<string, string>();
-  const storage: TextStorage = {
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, value),
-    removeItem: (key) => void entries.delete(key),
-  };
-  const clock = { now: Date.UTC(2025, 0, 1) };
+  const simulated = simulatedDevice();
   const start = () => {
-    const store = new ValueStore({ storage: () => storage, now: () => clock.now });
+    const store = simulated.start();
     return { store, values: new StoredValues(store) };
   };
-  return { clock, start };
+  return { clock: simulated.clock, start };
 }
 
 function snapshot(store: ValueStore) {

@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DAY, START, simulatedDevice as device } from '../../../tests/unit/simulated-device';
 import { ValueStore, type TextStorage } from './value-store';
-
-const DAY = 24 * 60 * 60 * 1000;
-const START = Date.UTC(2025, 0, 1);
-
-/** Local storage as a map, and a clock the test moves; each `start()` is a new run of the app. */
-function device() {
-  const entries = new Map<string, string>();
-  const storage: TextStorage = {
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, value),
-    removeItem: (key) => void entries.delete(key),
-  };
-  const clock = { now: START };
-  const start = () => new ValueStore({ storage: () => storage, now: () => clock.now });
-  return { entries, storage, clock, start };
-}
 
 describe('lifetimes', () => {
   it.each([
