@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { refreshSidePanel } from './side-panel-login-state';
+import { describe, expect, it, vi } from 'vitest';
+import { Backbone } from '../core/mvc';
+import type { Session } from '../models/session-model';
+import { refreshSidePanel, wireSidePanelOnce } from './side-panel-login-state';
 
 function panel(): HTMLElement {
   const root = document.createElement('div');
@@ -24,5 +26,26 @@ describe('refreshing the side panel', () => {
       href,
       logoutClass,
     ]);
+  });
+});
+
+describe('the side panel for the run', () => {
+  it('logs out from the entry only while it reads "Logout", and follows every session change', () => {
+    document.body.replaceChildren(panel());
+    const stored = { name: 'kofi' as string | undefined, userName: () => stored.name };
+    const session = Object.assign(new Backbone.Model(), { logUserOut: vi.fn() });
+    wireSidePanelOnce(session as unknown as Session, stored);
+    wireSidePanelOnce(session as unknown as Session, stored);
+    const entry = document.querySelector<HTMLAnchorElement>('.loginLogout');
+    entry?.addEventListener('click', (event) => event.preventDefault());
+    entry?.click();
+    expect(session.logUserOut).not.toHaveBeenCalled();
+    refreshSidePanel(stored);
+    entry?.click();
+    expect(session.logUserOut).toHaveBeenCalledTimes(1);
+    stored.name = undefined;
+    session.trigger('change');
+    expect(entry?.textContent).toBe('Login');
+    expect(document.querySelector('.logged_name')?.textContent).toBe('Not logged in');
   });
 });
