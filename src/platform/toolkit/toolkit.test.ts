@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { alert, isAlertOpen } from './alert-dialog';
+import { enhance, refreshList } from './enhance';
+import { hideLoading, isLoading, showLoading } from './loading-indicator';
+import { SidePanel } from './side-panel';
+
+const pressOk = () => document.querySelector<HTMLButtonElement>('.alert-dialog .alert-ok')?.click();
+const alertText = () => document.querySelector('#alert-dialog-text')?.textContent;
+
+describe('the screen toolkit', () => {
+  it('runs the next step of an alert only once it is dismissed, one alert at a time', () => {
+    const steps: string[] = [];
+    alert('first', () => steps.push('after first'));
+    alert('<b>second</b>', () => steps.push('after second'));
+    expect([alertText(), steps]).toEqual(['first', []]);
+    pressOk();
+    expect([alertText(), steps]).toEqual(['<b>second</b>', ['after first']]);
+    expect(document.querySelector('.alert-dialog b')).toBeNull();
+    pressOk();
+    expect(steps).toEqual(['after first', 'after second']);
+    expect(isAlertOpen()).toBe(false);
+  });
+
+  it('has one loading indicator: shows stack into one, one hide hides it', () => {
+    showLoading();
+    showLoading();
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('loading');
+    hideLoading();
+    expect(isLoading()).toBe(false);
+  });
+
+  it('enhances a list once, new entries included, and leaves widgets as they are', () => {
+    document.body.innerHTML =
+      '<ul data-role="listview"><li data-role="list-divider">Songs</li><li data-icon="star"><a href="#x">x</a></li></ul>';
+    enhance();
+    enhance();
+    const list = document.querySelector('ul') as HTMLElement;
+    expect(list.querySelectorAll('svg')).toHaveLength(1);
+    expect(list.querySelector('svg')?.classList.contains('icon-star')).toBe(true);
+    list.insertAdjacentHTML('beforeend', '<li><a href="#y">y</a></li>');
+    refreshList(list);
+    expect([...list.children].map((item) => item.className)).toEqual([
+      'list-divider',
+      'list-item',
+      'list-item',
+    ]);
+    expect(list.querySelectorAll('svg')).toHaveLength(2);
+  });
+
+  it('filters a list by its field, showing nothing for an empty field when asked to', () => {
+    document.body.innerHTML =
+      '<input id="q"><ul data-role="listview" data-filter="true" data-input="#q" data-filter-reveal="true"><li>Sika</li><li>Harmattan</li></ul>';
+    enhance();
+    const input = document.getElementById('q') as HTMLInputElement;
+    const shown = () =>
+      [...document.querySelectorAll('li:not(.filtered-out)')].map((item) => item.textContent);
+    expect(shown()).toEqual([]);
+    input.value = 'SIK';
+    input.dispatchEvent(new Event('input'));
+    expect(shown()).toEqual(['Sika']);
+  });
+
+  it('toggles the side panel from links to it without changing the address, and closes on its entries', () => {
+    document.body.innerHTML =
+      '<a id="toggle" href="#left-panel">menu</a><div id="left-panel"><a id="close" href="#left-panel" data-rel="close">Close panel</a></div>';
+    const panel = new SidePanel(document.getElementById('left-panel') as HTMLElement);
+    const hashBefore = window.location.hash;
+    document.getElementById('toggle')?.click();
+    expect(panel.isOpen()).toBe(true);
+    expect(window.location.hash).toBe(hashBefore);
+    document.getElementById('close')?.click();
+    expect(panel.isOpen()).toBe(false);
+    panel.open();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(panel.isOpen()).toBe(false);
+    expect((document.getElementById('left-panel') as HTMLElement).inert).toBe(true);
+  });
+});
