@@ -47,7 +47,7 @@ test.describe('listening', () => {
   test('a short song ends and the next one starts by itself, unless repeat is on', async ({ page }) => {
     const songs = await songsOf(LATEST);
     const index = songs.findIndex((song, i) => isShort(song) && i < songs.length - 1);
-    test.skip(index < 0, 'the catalogue has no short song with a song after it');
+    expect(index, 'a short song with a song after it').toBeGreaterThanOrEqual(0);
     const [short, after] = [songs[index], songs[index + 1]];
     await page.goto('./#songs?latest');
     await page.locator(`#track${short?.myid}`).click();
