@@ -1,20 +1,26 @@
 /**
- * The device services the network check uses. Loaded on demand, so the device bridge's code is not
- * on the path to the first screen.
+ * The device services the network check uses: the phone's own through the device bridge (loaded on
+ * demand, inside the web view where it costs no download), or the page's in a browser.
  */
-import { leaveApp } from '../../platform/device/app-exit';
-import { nativeDialog } from '../../platform/device/dialog';
-import { networkInformation } from '../../platform/device/network/capacitor';
+import { deviceExit } from '../../platform/device/app-exit/web';
+import { webDialog } from '../../platform/device/dialog/web';
+import { isNativePlatform } from '../../platform/device/native-platform';
+import { webNetworkInformation } from '../../platform/device/network/web';
 import type { NetworkCheckDevices } from './network-check';
 
-/** Where the app cannot leave (a browser tab), the button's word is taken at face value. */
-function leaveOrReload(): boolean {
-  if (!leaveApp()) window.location.reload();
-  return true;
-}
-
-export const networkCheckDevices: NetworkCheckDevices = {
-  network: networkInformation,
-  dialog: nativeDialog,
-  leave: leaveOrReload,
+const browserDevices: NetworkCheckDevices = {
+  network: webNetworkInformation,
+  dialog: webDialog,
+  // A browser tab cannot leave the app: the button's word, "Reload", is taken at face value.
+  leave: () => {
+    if (deviceExit.isAvailable()) deviceExit.exit();
+    else window.location.reload();
+    return true;
+  },
 };
+
+/** The devices of the platform the app runs on. */
+export function networkCheckDevices(): Promise<NetworkCheckDevices> {
+  if (!isNativePlatform()) return Promise.resolve(browserDevices);
+  return import('./native-network-check-devices').then((module) => module.nativeNetworkCheckDevices);
+}

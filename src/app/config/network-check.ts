@@ -5,6 +5,7 @@
  */
 import type { NativeDialog } from '../../platform/device/dialog/definitions';
 import type { NetworkInformation } from '../../platform/device/network/definitions';
+import { networkCheckDevices } from './network-check-devices';
 
 export const NETWORK_CHECK_DELAY_MS = 500;
 
@@ -33,6 +34,4 @@ export function createNetworkCheck(devices: () => Promise<NetworkCheckDevices>):
   };
 }
 
-export const verifyNetwork = createNetworkCheck(() =>
-  import('./network-check-devices').then((module) => module.networkCheckDevices),
-);
+export const verifyNetwork = createNetworkCheck(networkCheckDevices);
