@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webNetworkInformation } from '../../platform/device/network/web';
 import { createNetworkCheck, NETWORK_CHECK_DELAY_MS, type NetworkCheckDevices } from './network-check';
+import { networkCheckDevices } from './network-check-devices';
 
 describe('the network check', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -51,5 +53,20 @@ describe('the network check', () => {
     check();
     await vi.advanceTimersByTimeAsync(NETWORK_CHECK_DELAY_MS);
     expect(shown).toHaveLength(2);
+  });
+});
+
+describe('the devices of the network check', () => {
+  afterEach(() => Reflect.deleteProperty(globalThis, 'Capacitor'));
+
+  it("uses the page's own network state in a browser", async () => {
+    const devices = await networkCheckDevices();
+    expect(devices.network).toBe(webNetworkInformation);
+  });
+
+  it("uses the phone's own inside the native web view", async () => {
+    Object.assign(globalThis, { Capacitor: { isNativePlatform: () => true } });
+    const devices = await networkCheckDevices();
+    expect(devices.network).not.toBe(webNetworkInformation);
   });
 });
