@@ -278,11 +278,13 @@ async function main(): Promise<void> {
     executablePath: (findChromium as () => string | undefined)(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
   });
+  const only = process.env.BENCH_ONLY;
+  const wanted = (name: string) => !only || only.split(',').includes(name);
   try {
-    await startBudgets(browser, app.url, pages.url);
-    await tapToPlaying(browser, app.url);
-    await drawing(browser, pages.url);
-    await screenChanges(browser, app.url);
+    if (wanted('start')) await startBudgets(browser, app.url, pages.url);
+    if (wanted('tap')) await tapToPlaying(browser, app.url);
+    if (wanted('draw')) await drawing(browser, pages.url);
+    if (wanted('screens')) await screenChanges(browser, app.url);
   } finally {
     await browser.close();
     await Promise.all([app.close(), pages.close(), service.close()]);

@@ -2,6 +2,7 @@
  * Benchmark page: draws song lists with the app's own views and, for comparison, builds the same
  * items with bare DOM calls. The runner reads `window.drawBench` once `window.benchReady` is set.
  */
+import '../../src/stylesheets/app.css';
 import { Backbone } from '../../src/app/core/mvc';
 import { SongsListView } from '../../src/app/views/songs-list-view';
 import { loadRelativeTime } from '../../src/platform/format/relative-time';
