@@ -228,12 +228,21 @@ async function drawing(browser: Browser, pagesUrl: string): Promise<void> {
   await page.close();
 }
 
+/** Waits for an element without keeping a handle to it: a handle would keep its screen alive. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await (await page.waitForSelector(selector)).dispose();
+}
+
 /** JS heap, DOM nodes and listeners after 200 screen changes against after the first screen. */
 async function screenChanges(browser: Browser, appUrl: string): Promise<void> {
   const page = await browser.newPage();
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   const metrics = async () => {
+    // Measured on a settled home screen: its tiles drawn, pending answers in, garbage collected.
+    await settled(page, '.cv-component-home-page-view .featured-songs .track');
+    await page.waitForTimeout(500);
+    await session.send('HeapProfiler.collectGarbage');
     await session.send('HeapProfiler.collectGarbage');
     const { metrics: list } = (await session.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];
@@ -243,7 +252,7 @@ async function screenChanges(browser: Browser, appUrl: string): Promise<void> {
   };
   const screens = ['home', 'browse-songs', 'songs?latest', 'songs?gospel', 'songs?mostplayed'];
   await page.goto(`${appUrl}#home`);
-  await page.waitForSelector('.featured-songs .track');
+  await settled(page, '.featured-songs .track');
   const visit = async (address: string) => {
     await page.evaluate((target) => (window.location.hash = `#${target}`), address);
     await page.waitForFunction((target) => window.location.hash === `#${target}`, address);
@@ -251,11 +260,9 @@ async function screenChanges(browser: Browser, appUrl: string): Promise<void> {
   };
   for (const address of screens) await visit(address);
   await visit('home');
-  await page.waitForTimeout(500);
   const first = await metrics();
   for (let change = 0; change < 200; change += 1) await visit(screens[change % screens.length] as string);
   await visit('home');
-  await page.waitForTimeout(500);
   const last = await metrics();
   report('JS heap growth after 200 screen changes', (last.heap - first.heap) / 1024 / 1024, 1, 'MB', 2);
   report('DOM nodes after / after first screen', (last.nodes / first.nodes - 1) * 100, 5, '%');
@@ -274,17 +281,27 @@ async function main(): Promise<void> {
   });
   const app = await serveStatic(APP_DIST, 0);
   const pages = await serveStatic(PAGES_DIST, 0);
-  const browser = await chromium.launch({
-    executablePath: (findChromium as () => string | undefined)(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
-  });
+  const launch = () =>
+    chromium.launch({
+      executablePath: (findChromium as () => string | undefined)(),
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-background-networking',
+        '--no-first-run',
+      ],
+    });
+  const browser = await launch();
   const only = process.env.BENCH_ONLY;
   const wanted = (name: string) => !only || only.split(',').includes(name);
   try {
     if (wanted('start')) await startBudgets(browser, app.url, pages.url);
     if (wanted('tap')) await tapToPlaying(browser, app.url);
     if (wanted('draw')) await drawing(browser, pages.url);
-    if (wanted('screens')) await screenChanges(browser, app.url);
+    // A browser of its own: the node and listener counts are per renderer, which other pages share.
+    if (wanted('screens')) {
+      const fresh = await launch();
+      await screenChanges(fresh, app.url).finally(() => fresh.close());
+    }
   } finally {
     await browser.close();
     await Promise.all([app.close(), pages.close(), service.close()]);
