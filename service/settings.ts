@@ -146,9 +146,9 @@ export function readCommandLine(args: readonly string[], env: Env): CommandLine 
   }
   for (let i = 0; i < args.length; i += 1) {
     const [flag, inline] = args[i].split(/=(.*)/s, 2);
-    const spec = FLAGS[flag];
-    if (!spec) throw new SettingsError(`unknown option ${flag}\n${USAGE}`);
-    if (!spec.takesValue) {
+    const option = FLAGS[flag];
+    if (!option) throw new SettingsError(`unknown option ${flag}\n${USAGE}`);
+    if (!option.takesValue) {
       given.set(flag, '1');
       continue;
     }
