@@ -14,8 +14,8 @@ function serviceSettingsPlugin(policy: string, serviceOrigin: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), 'APP_'), ...process.env };
-  const settings = resolveSettings(env);
+  // loadEnv takes the APP_ variables of the environment too, over those of any .env file.
+  const settings = resolveSettings(loadEnv(mode, process.cwd(), 'APP_'));
   return {
     base: './',
     envPrefix: 'APP_',

@@ -57,7 +57,6 @@ export class FooterPlayer {
   private readonly nextButton = required<HTMLElement>('#next-button');
 
   constructor(private readonly devices: FooterPlayerDependencies) {
-    this.playCount = 0;
     const fallbackVolume = this.prepareVolume();
     this.player = devices.createMediaPlayer(this.host, {
       controls: this.controls,
@@ -148,11 +147,6 @@ export class FooterPlayer {
     };
     if (last === undefined) this.devices.service.loadRandom((songs) => start(songs[0]));
     else this.devices.service.getSong(last, start);
-  }
-
-  /** How many song starts this run has counted since the last interstitial. */
-  get startsSinceInterstitial(): number {
-    return this.playCount;
   }
 
   private countStart(): void {

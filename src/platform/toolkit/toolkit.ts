@@ -30,7 +30,5 @@ export const toolkit = {
   updateLayout,
   setupFixedToolbars,
   closePanel: (): void => sidePanel?.close(),
-  openPanel: (): void => sidePanel?.open(),
   alert,
 };
-export type Toolkit = typeof toolkit;

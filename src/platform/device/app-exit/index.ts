@@ -8,5 +8,3 @@ export function leaveApp(ways = [platformExit, deviceExit]): boolean {
   way?.exit();
   return way !== undefined;
 }
-
-export { platformExit, deviceExit };
