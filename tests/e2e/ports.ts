@@ -1,6 +1,10 @@
-/** The ports the browser tests serve the built app and the local service on. */
-export const APP_PORT = 18080;
-export const SERVICE_PORT = 18787;
+/**
+ * The ports the browser tests serve the built app and the local service on. E2E_PORT_OFFSET moves
+ * both, so that two checkouts on one machine can run their browser tests side by side.
+ */
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+export const APP_PORT = 18080 + offset;
+export const SERVICE_PORT = 18787 + offset;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 /** The host the service names in some song images, rewritten by the app to the service's own. */
 export const LEGACY_IMAGE_HOST = 'legacy-images.localhost';
