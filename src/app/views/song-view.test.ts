@@ -47,6 +47,22 @@ describe('a song item', () => {
     expect(el.querySelector('img')?.getAttribute('src')).toBe('images/cover-fallback.png');
   });
 
+  it('keeps its texts when the same record is drawn again, and formats a count that came in since', () => {
+    const { model } = draw({ myid: 12, plays: 12345, downloads: 40, add_date: '20200101' });
+    const redraw = () => {
+      const view = new SongView({ model });
+      view.render();
+      const el = view.el as HTMLElement;
+      return [el.querySelector('.badge')?.textContent, el.querySelector('.small-text')?.textContent];
+    };
+    const [badge, line] = redraw();
+    expect(badge).toBe('12k plays');
+    expect(line).toMatch(/^\d+ years ago \| 40 downloads$/);
+    expect(model.get('plays')).toBe('12k');
+    model.set('plays', 2_500_000);
+    expect(redraw()).toEqual(['3m plays', line]);
+  });
+
   it('shows a play count of zero as 0', () => {
     expect(draw({ plays: 0 }).el.querySelector('.badge')?.textContent).toBe('0 plays');
   });

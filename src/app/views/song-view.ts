@@ -1,6 +1,7 @@
 /**
  * One song item: a list item holding the song's track entry. Drawing it turns the record's play
- * count and add date into their display forms, in the record itself.
+ * count and add date into their display forms, in the record itself; drawing the record again keeps
+ * them.
  */
 import { render } from 'lit-html';
 import type { Model } from 'backbone';
@@ -12,12 +13,26 @@ import { AbstractView } from './abstract-view';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
-/** Replaces plays and add_date in the record by their display forms. */
+type DisplayField = 'plays' | 'add_date';
+
+// The display text last written into each record's fields. A record drawn again still holds it,
+// and reading "12k" as a count or "5 years ago" as a date would give the empty text.
+const displayForms = new WeakMap<Model, Partial<Record<DisplayField, string>>>();
+
+function replaceByDisplayForm(song: Model, field: DisplayField, format: (value: unknown) => string): void {
+  const forms = displayForms.get(song) ?? {};
+  const value: unknown = song.get(field);
+  if (value === forms[field]) return;
+  forms[field] = format(value);
+  displayForms.set(song, forms);
+  song.set(field, forms[field]);
+}
+
+/** Replaces plays and add_date in the record by their display forms; drawn ones stay as they are. */
 export function formatSongRecord(song: Model): void {
   const plays: unknown = song.get('plays');
-  if (isPresent(plays) && plays !== 0 && plays !== '0') song.set('plays', abbreviatedCount(plays));
-  const added: unknown = song.get('add_date');
-  if (isPresent(added)) song.set('add_date', relativeTime(added));
+  if (isPresent(plays) && plays !== 0 && plays !== '0') replaceByDisplayForm(song, 'plays', abbreviatedCount);
+  if (isPresent(song.get('add_date'))) replaceByDisplayForm(song, 'add_date', relativeTime);
 }
 
 export const SongView = defineClass(AbstractView, 'SongView', {
