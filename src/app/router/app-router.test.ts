@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backbone } from '../core/mvc';
 import { createAppRouter } from './app-router';
-import { showScreen, type ScreenHandlers } from './screen-handlers';
+import { showScreen, type ScreenHandler, type ScreenHandlers } from './screen-handlers';
 
 function frame(): void {
   document.body.innerHTML = `
@@ -12,9 +12,16 @@ function frame(): void {
 
 describe('the router', () => {
   let visits: string[];
+  /** A handler that draws a screen of its own into the content area and notes its visit. */
+  const drawing =
+    (name: (args: string[]) => string): ScreenHandler =>
+    ({ content, args }) => {
+      visits.push(name(args));
+      content?.replaceChildren(document.createElement('section'));
+    };
   const handlers: Partial<ScreenHandlers> = {
-    home: () => void visits.push('home'),
-    showSongsTypeList: ({ args }) => void visits.push(`songs:${args[0]}`),
+    home: drawing(() => 'home'),
+    showSongsTypeList: drawing((args) => `songs:${args[0]}`),
   };
 
   beforeEach(() => {
@@ -27,7 +34,12 @@ describe('the router', () => {
   it('draws the screen for the address at start, then runs its set-up hooks in order', () => {
     const order: string[] = [];
     createAppRouter({
-      handlers: { home: () => void order.push('home') },
+      handlers: {
+        home: ({ content }) => {
+          order.push('home');
+          content?.append(document.createElement('section'));
+        },
+      },
       setUpAdvertising: () => void order.push('ads'),
       verifyNetwork: () => void order.push('network'),
     });
@@ -52,6 +64,19 @@ describe('the router', () => {
     expect(visits).toEqual(['home']);
     expect(Backbone.history.getFragment()).toBe('search');
   });
+
+  it.each(['no-such-screen', '%E0%A4', 'songs?%E0%A4', 'search', 'exit'])(
+    'at a fresh start on "#%s", which draws no screen, shows the home screen under that address',
+    async (address) => {
+      window.location.hash = `#${address}`;
+      createAppRouter({ handlers });
+      expect(visits).toEqual(['home']);
+      expect(document.querySelector('#content section')).not.toBeNull();
+      expect(Backbone.history.getFragment()).toBe(address);
+      // The exit's attempt to leave must be over before another test offers a way out.
+      await vi.dynamicImportSettled();
+    },
+  );
 
   it('goes one step back through the header Back button without following its own link', () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);

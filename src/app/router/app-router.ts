@@ -3,7 +3,7 @@
  * draws it while it is not yet in the page, puts it into the content area in place of the previous
  * one and has the toolkit enhance the page. A screen that sends the app elsewhere while it is made
  * or drawn is never shown. Creating the router also wires Back, the side panel's entries and the
- * fixed toolbars.
+ * fixed toolbars; a first address that shows no screen shows the home screen instead.
  */
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
@@ -35,7 +35,10 @@ export const AppRouter = defineClass(Backbone.Router, {
     this._wireSidePanelLinks();
     this.content = document.getElementById('content');
     this.route(/^([\s\S]*)$/, 'follow', (address: string | null) => this.follow(address ?? ''));
-    if (!Backbone.History.started) Backbone.history.start({ hashChange: true });
+    if (!Backbone.History.started) {
+      Backbone.history.start({ hashChange: true });
+      this._showHomeIfNothingShown();
+    }
     toolkit.setupFixedToolbars(document.querySelector('header'), document.querySelector('footer'));
     options.setUpAdvertising?.();
     options.verifyNetwork?.();
@@ -73,6 +76,13 @@ export const AppRouter = defineClass(Backbone.Router, {
   existApp(): void {
     this.showInterstitial();
     void import('../../platform/device/app-exit').then((exit) => exit.leaveApp());
+  },
+
+  // A first address that draws nothing (no route, a malformed escape, an exit that a browser cannot
+  // make) would leave an empty page, as there is no earlier screen to keep. The address stays.
+  _showHomeIfNothingShown(): void {
+    if (this.content && this.content.childElementCount === 0)
+      this.handlers.home?.({ content: this.content, args: [] });
   },
 
   _wireBackButtons(): void {
