@@ -38,11 +38,6 @@ export const FeaturedSongsList = defineClass(AbstractView, 'FeaturedSongsList', 
     this.el.replaceChildren(...tiles);
   },
 
-  afterRender(): void {
-    // The mosaic's fixed layout: rows of 80 pixels with 1-pixel margins, computed once by the styles.
-    this.el.classList.add('mosaic');
-  },
-
   _appendTile(song: Model): void {
     this.el.append(new FeaturedSongItemView({ model: song }).el);
   },

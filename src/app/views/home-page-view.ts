@@ -48,10 +48,5 @@ export const HomePageView = defineClass(AbstractView, 'HomePageView', {
     wireSidePanelOnce(SessionModel, storedValues);
     refreshSidePanel(storedValues);
   },
-
-  /** Asks the session to log out. */
-  logoutUser(): void {
-    SessionModel.logUserOut();
-  },
 });
 export type HomePageView = InstanceType<typeof HomePageView>;

@@ -4,7 +4,6 @@
  * list (a cache on the way may answer) and draws it into its own list area.
  */
 import { render } from 'lit-html';
-import type { Collection, Model } from 'backbone';
 import { defineClass } from '../core/define-class';
 import { SongCollection } from '../collections/song-collection';
 import { navigateTo } from '../router/navigation';
@@ -17,7 +16,6 @@ import { SongsListView } from './songs-list-view';
 
 export const SongsTypeListView = defineClass(AbstractView, 'SongsTypeListView', {
   songType: '',
-  songs: null as Collection<Model> | null,
   /** Set when the screen has sent the app elsewhere; the router then does not show it. */
   redirected: false,
 
@@ -43,7 +41,6 @@ export const SongsTypeListView = defineClass(AbstractView, 'SongsTypeListView', 
       return;
     }
     const songs = new SongCollection([], { type: this.songType });
-    this.songs = songs;
     toolkit.showLoading();
     const datesReady = loadRelativeTime();
     songs.fetch({
