@@ -34,9 +34,11 @@ interface FakePlayer {
   media: (string | null)[];
   destroyed: boolean;
   played: number;
+  muted: boolean;
 }
 
-function setUp(stored: { volume?: string; lastPlayed?: string } = {}) {
+/** A footer player on fake devices; a store that drops writes stands for unavailable storage. */
+function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeepsWrites = true) {
   const players: FakePlayer[] = [];
   const values = { ...stored };
   const devices = {
@@ -48,17 +50,26 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}) {
     },
     stored: {
       volume: () => values.volume,
-      storeVolume: (volume: number) => void (values.volume = String(volume)),
+      storeVolume: (volume: number) => void (storeKeepsWrites && (values.volume = String(volume))),
       lastPlayed: () => values.lastPlayed,
       storeLastPlayed: (id: string) => void (values.lastPlayed = id),
     },
     createMediaPlayer: (_host: HTMLElement, options: FooterMediaPlayerOptions) => {
-      const player: FakePlayer = { options, media: [], destroyed: false, played: 0 };
+      const player: FakePlayer = {
+        options,
+        media: [],
+        destroyed: false,
+        played: 0,
+        muted: options.muted === true,
+      };
       players.push(player);
       return {
         setMedia: (url: string | null) => void player.media.push(url),
         play: () => void (player.played += 1),
         destroy: () => void (player.destroyed = true),
+        get muted() {
+          return player.muted;
+        },
       };
     },
     verifyNetwork: vi.fn(),
@@ -91,13 +102,19 @@ describe('the footer player', () => {
     document.body.replaceWith(body);
   });
 
-  it('stores the default volume at set-up and gives the idle player the fallback', () => {
-    const { values, players } = setUp();
-    expect(values.volume).toBe('0.99');
-    expect(players[0]?.options.volume).toBe(0.99);
-    players[0]?.options.onReady?.();
-    expect(players[0]?.media).toEqual([null]);
-  });
+  it.each([
+    ['keeps it', 0.99, true],
+    ['gives nothing back', 0.9, false],
+  ])(
+    'stores the default volume at set-up; a store that %s gives the idle player %s',
+    (_case, volume, keeps) => {
+      const { values, players } = setUp({}, keeps);
+      expect(values.volume).toBe(keeps ? '0.99' : undefined);
+      expect(players[0]?.options.volume).toBe(volume);
+      players[0]?.options.onReady?.();
+      expect(players[0]?.media).toEqual([null]);
+    },
+  );
 
   it('starts a tapped song: marks it, names it as text, and plays its stream once ready', () => {
     const { devices, last, values } = setUp({ volume: '0.5' });
@@ -266,6 +283,33 @@ describe('the footer player', () => {
       expect(players).toHaveLength(2);
     },
   );
+
+  it('the play control only resumes a song in the footer, and looks one up again after a failed start', () => {
+    const { devices, players, last } = setUp({ lastPlayed: '3' });
+    showOnScreen(list(['3', '8']));
+    tap('#track8');
+    last().options.onReady?.();
+    tap('.mp-play');
+    tap('.mp-play');
+    expect(devices.service.getSong).not.toHaveBeenCalled();
+    expect(players).toHaveLength(2);
+    last().options.onError?.();
+    tap('.mp-play');
+    expect(devices.service.getSong).toHaveBeenCalledWith('8', expect.any(Function));
+  });
+
+  it('carries the mute state over to the next song, from the idle player on', () => {
+    const { last } = setUp();
+    showOnScreen(list(['1', '2', '3']));
+    last().muted = true;
+    tap('#track1');
+    expect(last().options.muted).toBe(true);
+    tap('#next-button');
+    expect(last().options.muted).toBe(true);
+    last().muted = false;
+    tap('#next-button');
+    expect(last().options.muted).toBe(false);
+  });
 
   it('starts nothing when the play control lookup brings no song', () => {
     const { devices, players } = setUp();

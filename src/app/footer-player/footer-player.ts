@@ -2,7 +2,8 @@
  * The footer player: the app's only audio player. It keeps no playlist: it plays whatever track
  * entry is tapped anywhere in the page, takes "previous" and "next" from the entries beside the
  * current one on screen, and moves on by itself at the end of a song unless repeat is on. Each song
- * gets a fresh media player; every start or resume is reported to the service.
+ * gets a fresh media player, muted if the one before it was; every start or resume is reported to
+ * the service.
  */
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../service/records';
@@ -17,7 +18,7 @@ const DEFAULT_VOLUME = '0.99';
 const FALLBACK_VOLUME = 0.9;
 
 /** What the footer needs of a media player. */
-export type FooterMediaPlayer = Pick<StreamingMediaPlayer, 'setMedia' | 'play' | 'destroy'>;
+export type FooterMediaPlayer = Pick<StreamingMediaPlayer, 'setMedia' | 'play' | 'destroy' | 'muted'>;
 export type FooterMediaPlayerOptions = MediaPlayerOptions;
 
 export interface FooterPlayerDependencies {
@@ -49,6 +50,8 @@ function required<T extends Element>(selector: string): T {
 export class FooterPlayer {
   private playCount = 0;
   private player: FooterMediaPlayer | null = null;
+  /** Whether the footer holds a song that can play: set by each start, cleared when it fails. */
+  private holdsSong = false;
   private readonly host = required<HTMLElement>('#sound-player');
   private readonly controls = required<HTMLElement>('#player-controls');
   private readonly songName = required<HTMLElement>('#sw-song-name');
@@ -81,6 +84,8 @@ export class FooterPlayer {
     this.markCurrent(id);
     this.showSongName(song, id);
     this.controls.querySelector<HTMLElement>('.time-display')?.removeAttribute('hidden');
+    // Each song has a player of its own, which would start with the sound on again.
+    const muted = this.player?.muted ?? false;
     this.player?.destroy();
     this.player = null;
     this.prevnext();
@@ -89,6 +94,7 @@ export class FooterPlayer {
       controls: this.controls,
       volume: this.storedVolume(),
       repeat: this.repeatFlag.textContent === '1',
+      muted,
       keyboard: true,
       smoothPlayBar: true,
       onReady: () => {
@@ -105,11 +111,13 @@ export class FooterPlayer {
         if (this.repeatFlag.textContent === '0') this.nextSong(id);
       },
       onError: () => {
+        this.holdsSong = false;
         this.devices.alert(SONG_LOAD_ERROR);
         this.showSongActions(true);
       },
     });
     this.player = player;
+    this.holdsSong = true;
   }
 
   /** Starts the entry after the current one, if the current one is the song that ended. */
@@ -139,8 +147,13 @@ export class FooterPlayer {
     this.repeatFlag.textContent = type === 1 ? '1' : '0';
   }
 
-  /** The play control: restarts the last played song, or a random one when none is stored. */
+  /**
+   * The play control. A song in the footer is only resumed, which the media player does itself, so
+   * that a pause does not turn into a restart. With no song, or after a failed start, it starts the
+   * last played song, or a random one when none is stored.
+   */
   playControl(): void {
+    if (this.holdsSong) return;
     const last = this.devices.stored.lastPlayed();
     const start = (song: SongRecord | undefined) => {
       if (song) this.playSong(displayText(song.basename), displayText(song.myid));

@@ -12,6 +12,8 @@ export interface MediaPlayerOptions {
   volume?: number;
   /** Whether repeat starts on; off when absent. */
   repeat?: boolean;
+  /** Whether the sound starts muted; sound on when absent. */
+  muted?: boolean;
   /** Whether the page's keys (space, k, m, arrows) work the player while it lives. */
   keyboard?: boolean;
   /** Whether the play bar moves smoothly (class `mp-play-bar-smooth`) instead of jumping. */
@@ -28,6 +30,8 @@ export interface MediaPlayerOptions {
 
 /** A streaming media player; see `MediaPlayer` for the one on `<audio>`. */
 export interface StreamingMediaPlayer {
+  /** Whether the sound is muted now, however it came to be (control, key or option). */
+  readonly muted: boolean;
   /** Sets the address to play; null or empty leaves the player idle with nothing loaded. */
   setMedia(url: string | null): void;
   /** Starts or resumes playback; a refusal by the browser leaves the player paused. */

@@ -76,13 +76,25 @@ afterEach(() => {
 });
 
 describe('the paired controls', () => {
-  it.each([
-    [undefined, ['mp-play', 'mp-mute', 'mp-repeat']],
-    [true, ['mp-play', 'mp-mute', 'mp-repeat-off']],
-  ])('a new player with repeat %s shows one control of each pair', (repeat, expected) => {
-    const { create, shown } = footer();
-    create({ repeat });
+  it.each<[Partial<MediaPlayerOptions>, string[]]>([
+    [{}, ['mp-play', 'mp-mute', 'mp-repeat']],
+    [{ repeat: true }, ['mp-play', 'mp-mute', 'mp-repeat-off']],
+    [{ muted: true }, ['mp-play', 'mp-unmute', 'mp-repeat']],
+  ])('a new player with %j shows one control of each pair', (options, expected) => {
+    const { create, shown, audio } = footer();
+    create(options);
     expect(shown()).toEqual(expected);
+    expect(audio().muted).toBe(options.muted === true);
+  });
+
+  it('tells its owner whether it is muted, by control or by key', () => {
+    const { create, control } = footer();
+    const player = create({ keyboard: true });
+    player.setMedia('song.mp3');
+    control('mute').click();
+    expect(player.muted).toBe(true);
+    press(document.body, 'm');
+    expect(player.muted).toBe(false);
   });
 
   it('each click swaps its pair and acts on the media', () => {

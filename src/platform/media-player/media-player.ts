@@ -66,6 +66,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.controls = new PlayerControls(options.controls);
     this.audio.preload = 'auto';
     this.audio.volume = volumeOf(options.volume);
+    this.audio.muted = options.muted === true;
     host.append(this.audio);
     this.listenToMedia();
     this.listenToControls();
@@ -73,6 +74,10 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.showPlayback();
     this.showProgress(false);
     queueMicrotask(() => this.emit('onReady'));
+  }
+
+  get muted(): boolean {
+    return this.audio.muted;
   }
 
   /** Sets the address to play; null or empty unloads whatever was there. */
