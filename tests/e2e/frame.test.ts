@@ -50,6 +50,15 @@ test.describe('the page frame', () => {
     await expect(page.getByRole('heading', { name: 'Browse songs' })).toBeVisible();
   });
 
+  for (const address of ['#no-such-screen', '#%E0%A4', '#exit']) {
+    test(`a fresh start at ${address}, which draws no screen, shows the home screen`, async ({ page }) => {
+      await page.goto(`./${address}`);
+      await expect(page.getByRole('heading', { name: 'Songs and Playlists' })).toBeVisible();
+      await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+      expect(new URL(page.url()).hash).toBe(address);
+    });
+  }
+
   test('keeps the screen for an address with no route', async ({ page }) => {
     await page.goto('./#browse-songs');
     await page.evaluate(() => (window.location.hash = '#latestsonglist'));

@@ -63,6 +63,60 @@ test.describe('listening', () => {
     await expect(page.locator(`#track${short?.myid}`)).toHaveClass(/current-song/);
   });
 
+  test('pause then play goes on where the song stopped, with one play report more and no look-up', async ({
+    page,
+  }) => {
+    const song = (await songsOf(LATEST)).find((candidate) => !isShort(candidate));
+    expect(song, 'a song long enough to pause in').toBeDefined();
+    const sent = { reports: 0, lookups: 0 };
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('/mobile/update_play')) sent.reports += 1;
+      if (url.includes('/mobile/get_song') || url.includes('/mobile/load_random')) sent.lookups += 1;
+    });
+    await page.goto('./#songs?latest');
+    await page.locator(`#track${song?.myid}`).click();
+    await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(1);
+    const footer = page.locator('footer');
+    await footer.getByRole('button', { name: 'pause', exact: true }).click();
+    const paused = await audioState(page);
+    expect(paused?.paused).toBe(true);
+    await page.evaluate(() => {
+      (window as { pausedAudio?: Element | null }).pausedAudio =
+        document.querySelector('#sound-player audio');
+    });
+
+    await footer.getByRole('button', { name: 'play', exact: true }).click();
+    await expect
+      .poll(async () => (await audioState(page))?.time ?? 0)
+      .toBeGreaterThan((paused?.time ?? 0) + 0.5);
+    const sameAudio = await page.evaluate(
+      () =>
+        (window as { pausedAudio?: Element | null }).pausedAudio ===
+        document.querySelector('#sound-player audio'),
+    );
+    expect(sameAudio, 'the paused song resumed in its own player').toBe(true);
+    expect((await audioState(page))?.src).toBe(paused?.src);
+    expect(sent).toEqual({ reports: 2, lookups: 0 });
+  });
+
+  test('a muted listener stays muted when the next song starts', async ({ page }) => {
+    await page.goto('./#songs?latest');
+    const entries = page.locator('#browse-song-list .track');
+    const footer = page.locator('footer');
+    await entries.first().click();
+    await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
+    await footer.getByRole('button', { name: 'mute', exact: true }).click();
+    await page.locator('#next-button').click();
+    await expect(entries.nth(1)).toHaveClass(/current-song/);
+    await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
+    const audio = page.locator('#sound-player audio');
+    await expect(audio).toHaveCount(1);
+    expect(await audio.evaluate((element: HTMLAudioElement) => element.muted)).toBe(true);
+    await expect(footer.getByRole('button', { name: 'unmute', exact: true })).toBeVisible();
+    await expect(footer.getByRole('button', { name: 'mute', exact: true })).toBeHidden();
+  });
+
   test('a broken stream shows the error alert and the player stays usable', async ({
     page,
     consoleWatch,
