@@ -10,7 +10,6 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { startService, type RunningService } from '../service/server';
 import { SettingsError, readCommandLine, resolveOptions } from '../service/settings';
-import { resetCatalogue } from '../service/seed';
 import { serveStatic } from './static-server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -52,7 +51,6 @@ async function main(): Promise<void> {
   const options = { ...commandLine.options, faults: false };
   const settings = resolveOptions(options);
   const port = appPort();
-  if (commandLine.reset) await resetCatalogue(settings.dataDir);
 
   // With a fixed port the app can be built while the catalogue seeds; port 0 is only known once listening.
   let service: RunningService;

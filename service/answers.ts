@@ -5,6 +5,7 @@
  */
 import { createReadStream } from 'node:fs';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 import { hostile, type FaultRule } from './faults';
 
 export type Answer =
@@ -114,9 +115,9 @@ export function send(response: ServerResponse, answer: Answer, common: OutgoingH
       response.end();
       return;
     }
-    const stream = createReadStream(answer.path, { start: answer.start, end: answer.end });
-    stream.on('error', () => response.destroy());
-    stream.pipe(response);
+    // pipeline() closes the file when the client hangs up mid-stream, as players do all the time;
+    // pipe() would leave it open for good. A hang-up is routine and is not reported.
+    pipeline(createReadStream(answer.path, { start: answer.start, end: answer.end }), response, () => {});
     return;
   }
   let type: string;

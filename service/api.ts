@@ -12,6 +12,7 @@ import {
   type SongOrder,
   type SongRow,
 } from './catalogue';
+import type { LoginThrottle } from './login-throttle';
 import { loginAnswer, playlistRecord, songRecord, type RecordAddresses } from './records';
 import { HttpError, idOf, limitOf, textOf } from './requests';
 
@@ -21,6 +22,9 @@ export interface ApiContext {
   body: string;
   catalogue: CatalogueStore;
   accounts: AccountStore;
+  logins: LoginThrottle;
+  /** The client's address, which the login limit counts by. */
+  client: string;
   addresses: RecordAddresses;
   now(): number;
 }
@@ -68,8 +72,10 @@ function searchMusic(context: ApiContext) {
 }
 
 function getPlaylists(context: ApiContext) {
-  const asked = context.query.get('order_by');
-  const order: PlaylistOrder = oneOf<PlaylistOrder>(asked, PLAYLIST_ORDERS) ? asked : 'latest';
+  const order = context.query.get('order_by') ?? 'latest';
+  if (!oneOf<PlaylistOrder>(order, PLAYLIST_ORDERS)) {
+    throw new HttpError(400, `order_by must be one of ${PLAYLIST_ORDERS.join(', ')}`);
+  }
   let user: string | null = null;
   if (order === 'myplaylist') {
     user = textOf(context.query, 'user', MAX_NAME);
@@ -85,10 +91,12 @@ async function login(context: ApiContext) {
   if (name.length > MAX_NAME || password.length > 256) {
     return loginAnswer(null, 'Wrong user name or password.');
   }
+  const attempt = context.logins.attempt(name, context.client);
+  if (!attempt) return loginAnswer(null, 'Too many failed logins. Please wait a minute and try again.');
   const account = await context.accounts.login(name, password);
-  return account
-    ? loginAnswer(account, `Welcome back, ${account.name}.`)
-    : loginAnswer(null, 'Wrong user name or password.');
+  if (!account) return loginAnswer(null, 'Wrong user name or password.');
+  attempt.succeeded();
+  return loginAnswer(account, `Welcome back, ${account.name}.`);
 }
 
 function updatePlay(context: ApiContext) {

@@ -3,18 +3,40 @@
  * real time on one core, too slow for seeding a whole catalogue on one thread. The workers are
  * TypeScript, so each one first installs tsx's loader. Should workers not start, the songs are
  * encoded on this thread instead; slower, but the catalogue still comes out the same.
+ *
+ * A service writes its song files through a child process that runs the workers: their memory (some
+ * 700 MB over a dozen threads) never goes back to the system while the process that used them lives,
+ * and the child's does when it exits.
  */
+import { spawn } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { songMp3, type AudioJob } from './mp3';
 
+export interface SongFileJob extends AudioJob {
+  /** Where the MP3 file goes. */
+  path: string;
+}
+
 const WORKER_ENTRY = new URL('./audio-worker.ts', import.meta.url).href;
+const PROCESS_ENTRY = new URL('./audio-process.ts', import.meta.url).href;
+const DEFAULT_THREADS = Math.max(1, availableParallelism() - 1);
+
+/** Script text that installs tsx's loader and then imports the TypeScript module. */
+function withTsx(entry: string): string {
+  const loader = import.meta.resolve('tsx/esm/api');
+  return `import(${JSON.stringify(loader)})
+    .then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+}
 
 function startWorker(): Worker {
-  const loader = import.meta.resolve('tsx/esm/api');
-  const bootstrap = `import(${JSON.stringify(loader)})
-    .then(({ register }) => { register(); return import(${JSON.stringify(WORKER_ENTRY)}); })`;
-  return new Worker(bootstrap, { eval: true });
+  return new Worker(withTsx(WORKER_ENTRY), { eval: true });
+}
+
+// Starting a worker with its loader takes about as long as encoding a minute of audio here.
+function worthWorkers(jobs: readonly AudioJob[], threads: number): boolean {
+  return Math.min(threads, jobs.length) > 1 && jobs.reduce((sum, job) => sum + job.seconds, 0) > 60;
 }
 
 function encodeOnWorkers(jobs: readonly AudioJob[], results: (Uint8Array | undefined)[], threads: number) {
@@ -50,18 +72,48 @@ function encodeOnWorkers(jobs: readonly AudioJob[], results: (Uint8Array | undef
 /** The MP3 bytes of every job, in the jobs' order. */
 export async function encodeSongs(
   jobs: readonly AudioJob[],
-  threads = Math.max(1, availableParallelism() - 1),
+  threads = DEFAULT_THREADS,
 ): Promise<Uint8Array[]> {
   const results: (Uint8Array | undefined)[] = new Array(jobs.length).fill(undefined);
-  const workerCount = Math.min(threads, jobs.length);
-  // Starting a worker with its loader takes about as long as encoding a minute of audio here.
-  const seconds = jobs.reduce((sum, job) => sum + job.seconds, 0);
-  if (workerCount > 1 && seconds > 60) {
+  if (worthWorkers(jobs, threads)) {
     try {
-      await encodeOnWorkers(jobs, results, workerCount);
+      await encodeOnWorkers(jobs, results, Math.min(threads, jobs.length));
     } catch (error) {
       console.warn(`Encoding on worker threads failed (${String(error)}); encoding on the main thread.`);
     }
   }
   return jobs.map((job, index) => results[index] ?? songMp3(job));
+}
+
+/** Runs the encoding in a child process, which writes the files; answers their sizes. */
+function inChildProcess(jobs: readonly SongFileJob[]): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', withTsx(PROCESS_ENTRY)], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    let sizes: number[] | undefined;
+    child.once('message', (message: number[]) => {
+      sizes = message;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0 && sizes?.length === jobs.length) resolve(sizes);
+      else reject(new Error(`the encoding process exited with ${code}`));
+    });
+    child.send(jobs);
+  });
+}
+
+/** Encodes every job into its file; answers the files' sizes in the jobs' order. */
+export async function writeSongFiles(jobs: readonly SongFileJob[]): Promise<number[]> {
+  if (worthWorkers(jobs, DEFAULT_THREADS)) {
+    try {
+      return await inChildProcess(jobs);
+    } catch (error) {
+      console.warn(`Encoding in a child process failed (${String(error)}); encoding in this one.`);
+    }
+  }
+  const audio = await encodeSongs(jobs);
+  await Promise.all(audio.map((bytes, index) => writeFile(jobs[index].path, bytes)));
+  return audio.map((bytes) => bytes.length);
 }

@@ -1,21 +1,17 @@
 /**
  * Command-line entry of the local music service: `tsx service/main.ts [options]` (or `npm run
- * service`). Reads the settings, seeds the catalogue on first start, and serves until Ctrl-C.
+ * service`). Reads the settings, listens, seeds the catalogue on first start, and serves until
+ * Ctrl-C. An operator's mistake (a bad setting, a port in use, a data folder another service holds)
+ * ends it at once with one line.
  */
 import { startService } from './server';
-import { resetCatalogue } from './seed';
-import { SettingsError, USAGE, readCommandLine, resolveOptions } from './settings';
+import { SettingsError, USAGE, readCommandLine } from './settings';
 
 async function main(): Promise<void> {
   const commandLine = readCommandLine(process.argv.slice(2), process.env);
   if (commandLine.help) {
     console.log(USAGE);
     return;
-  }
-  if (commandLine.reset) {
-    const { dataDir } = resolveOptions(commandLine.options);
-    await resetCatalogue(dataDir);
-    console.log(`Deleted the catalogue in ${dataDir}; it is seeded afresh now.`);
   }
   const service = await startService(commandLine.options);
   console.log(`Kovra Music local service at ${service.url} (records name ${service.publicUrl})`);

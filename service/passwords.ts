@@ -1,13 +1,38 @@
 /**
  * Password hashing for the listeners' accounts: scrypt with a random salt per password, stored as one
  * text that carries its own parameters, so they can be raised later without breaking old hashes.
+ * Hashes run a few at a time, since scrypt shares libuv's thread pool with the file reads of the
+ * audio answers.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1 };
+// Of the pool's four threads (unless UV_THREADPOOL_SIZE says otherwise), two stay free for the
+// audio, however many logins arrive at once.
+const HASHING_SLOTS = 2;
+
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashingSlot<T>(task: () => Promise<T>): Promise<T> {
+  if (hashing >= HASHING_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing += 1;
+  try {
+    return await task();
+  } finally {
+    // A waiting hash takes over the slot; otherwise it is given back.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return inHashingSlot(() => scryptKey(password, salt, options));
+}
+
+function scryptKey(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),

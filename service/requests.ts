@@ -14,12 +14,24 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away before its request was read whole: nobody is left to answer. */
+export class RequestAborted extends Error {}
+
 // Letters, digits, "_" and "$", not starting with a digit: a plain JavaScript identifier.
 const CALLBACK_NAME = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
+// Words that cannot name a function in a script, in sloppy or strict mode, or as literals.
+const RESERVED_WORDS = new Set(
+  (
+    'await break case catch class const continue debugger default delete do else enum export extends ' +
+    'false finally for function if implements import in instanceof interface let new null package ' +
+    'private protected public return static super switch this throw true try typeof var void while ' +
+    'with yield'
+  ).split(' '),
+);
 const MAX_TEXT = 100;
 
 export function isSafeCallback(name: string): boolean {
-  return CALLBACK_NAME.test(name);
+  return CALLBACK_NAME.test(name) && !RESERVED_WORDS.has(name);
 }
 
 /** The request's callback name; a missing or unsafe one is refused. */
@@ -70,6 +82,7 @@ export function readBody(request: IncomingMessage, max = 4096): Promise<string> 
       chunks.push(chunk);
     });
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
+    // An incoming message fails only when its connection does, which is the client hanging up.
+    request.on('error', () => reject(new RequestAborted('the client went away mid-request')));
   });
 }

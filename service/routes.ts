@@ -11,6 +11,7 @@ import { ENDPOINTS } from './api';
 import { playlistCoverSvg, songCoverSvg, unknownCoverPng } from './artwork';
 import type { CatalogueStore, SongRow } from './catalogue';
 import { hostile, type FaultRule } from './faults';
+import type { LoginThrottle } from './login-throttle';
 import { attachment, audioAnswer } from './media';
 import { songImagePath, songRecord, type RecordAddresses } from './records';
 import { HttpError, callbackOf, idOf, readBody } from './requests';
@@ -26,6 +27,7 @@ export interface Route {
 export interface RouteDependencies {
   catalogue: CatalogueStore;
   accounts: AccountStore;
+  logins: LoginThrottle;
   addresses: RecordAddresses;
   audioDir: string;
   downloadSession: string;
@@ -78,7 +80,13 @@ export function routeTable(deps: RouteDependencies): (path: string) => Route | u
       answer: async (request, url) => {
         const callback = endpoint.callback ? callbackOf(url.searchParams) : '';
         const body = endpoint.method === 'POST' ? await readBody(request) : '';
-        const value = await endpoint.handle({ ...deps, query: url.searchParams, body, now: Date.now });
+        const value = await endpoint.handle({
+          ...deps,
+          query: url.searchParams,
+          body,
+          client: request.socket.remoteAddress ?? '',
+          now: Date.now,
+        });
         return endpoint.callback ? { kind: 'callback', status: 200, callback, value } : json(value);
       },
     };

@@ -4,10 +4,10 @@
  * was interrupted leaves nothing that looks like a catalogue and simply runs again at the next start.
  */
 import { existsSync } from 'node:fs';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AccountStore } from './accounts';
-import { encodeSongs } from './audio-pool';
+import { writeSongFiles } from './audio-pool';
 import { searchText } from './catalogue';
 import { GENRES, type Catalogue } from './catalogue-seed';
 import { createDatabase } from './database';
@@ -77,11 +77,16 @@ export async function seedCatalogue(
   await mkdir(audioDir, { recursive: true });
 
   const otherUsers = catalogue.users.filter((user) => user.name.toLowerCase() !== demo.name.toLowerCase());
-  const [audio, hashes] = await Promise.all([
-    encodeSongs(catalogue.songs.map((song, index) => ({ seed: index + 1, seconds: song.seconds }))),
+  const [audioSizes, hashes] = await Promise.all([
+    writeSongFiles(
+      catalogue.songs.map((song, index) => ({
+        seed: index + 1,
+        seconds: song.seconds,
+        path: join(audioDir, `song-${index + 1}.mp3`),
+      })),
+    ),
     Promise.all(otherUsers.map((user) => hashPassword(user.password))),
   ]);
-  await Promise.all(audio.map((bytes, index) => writeFile(join(audioDir, `song-${index + 1}.mp3`), bytes)));
 
   const file = databasePath(dataDir);
   const temporary = `${file}.seeding`;
@@ -104,7 +109,7 @@ export async function seedCatalogue(
     playlists: catalogue.playlists.length,
     users: otherUsers.length + 1,
     likes: catalogue.likes.length,
-    audioBytes: audio.reduce((sum, bytes) => sum + bytes.length, 0),
+    audioBytes: audioSizes.reduce((sum, size) => sum + size, 0),
     audioSeconds: catalogue.songs.reduce((sum, song) => sum + song.seconds, 0),
     ms: Math.round(performance.now() - started),
   };

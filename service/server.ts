@@ -1,8 +1,8 @@
 /**
- * The local music service: seeds the catalogue on first start, then answers the app's protocol over
- * HTTP — the endpoints, the audio stream and download, the share page, cover art and song images —
- * with CORS headers, since the app runs on another origin. With faults on, /__faults lets tests make
- * any endpoint misbehave.
+ * The local music service: listens, seeds the catalogue on first start, then answers the app's
+ * protocol over HTTP — the endpoints, the audio stream and download, the share page, cover art and
+ * song images — with CORS headers, since the app runs on another origin. With faults on, /__faults
+ * lets tests make any endpoint misbehave.
  */
 import { mkdir } from 'node:fs/promises';
 import {
@@ -18,13 +18,15 @@ import { AccountStore } from './accounts';
 import { content, errorAnswer, json, send, withFault, type Answer } from './answers';
 import { CatalogueStore } from './catalogue';
 import { builtInCatalogue } from './catalogue-seed';
-import { openDatabase } from './database';
+import { lockDataFolder } from './data-folder-lock';
+import { openDatabase, type Db } from './database';
 import { Faults, parseFaultRule } from './faults';
 import type { RecordAddresses } from './records';
-import { HttpError, readBody } from './requests';
-import { routeTable } from './routes';
-import { AUDIO_DIR, databasePath, isSeeded, seedCatalogue, type SeedReport } from './seed';
-import { resolveOptions, type ResolvedOptions, type ServiceOptions } from './settings';
+import { LoginThrottle } from './login-throttle';
+import { HttpError, RequestAborted, readBody } from './requests';
+import { routeTable, type Route } from './routes';
+import { AUDIO_DIR, databasePath, isSeeded, resetCatalogue, seedCatalogue, type SeedReport } from './seed';
+import { SettingsError, resolveOptions, type ResolvedOptions, type ServiceOptions } from './settings';
 
 export interface RunningService {
   /** The address the service listens at, ending in "/". */
@@ -44,8 +46,8 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-async function seed(settings: ResolvedOptions): Promise<SeedReport> {
-  settings.log(`Seeding the catalogue in ${settings.dataDir} ...`);
+async function seed(settings: ResolvedOptions, url: string): Promise<SeedReport> {
+  settings.log(`Listening at ${url}; seeding the catalogue in ${settings.dataDir} ...`);
   const report = await seedCatalogue(
     settings.dataDir,
     settings.catalogue ?? builtInCatalogue(settings.demoUser),
@@ -72,28 +74,60 @@ function listen(server: Server, port: number, host: string): Promise<void> {
   });
 }
 
-/** Starts the service; seeds the catalogue first if the data folder has none. */
+/** Why the service cannot listen, in a line for the operator; other failures as they are. */
+function listenFailure(error: unknown, settings: ResolvedOptions): unknown {
+  const where = `port ${settings.port} on ${settings.host}`;
+  switch ((error as NodeJS.ErrnoException).code) {
+    case 'EADDRINUSE':
+      return new SettingsError(`${where} is already in use; choose another with --port`);
+    case 'EACCES':
+      return new SettingsError(`${where} is not open to this user; choose another with --port`);
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new SettingsError(`the host "${settings.host}" is not known; check --host`);
+    case 'EADDRNOTAVAIL':
+      return new SettingsError(`"${settings.host}" is no address of this machine; check --host`);
+    default:
+      return error;
+  }
+}
+
+function serviceUrl(host: string, port: number): string {
+  const hostForUrl = host.includes(':') ? `[${host}]` : host;
+  return `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : hostForUrl}:${port}/`;
+}
+
+/** The request's path, without its query, which may hold a password. */
+function pathOf(request: IncomingMessage): string {
+  return (request.url ?? '/').split('?')[0];
+}
+
+interface Serving {
+  catalogue: CatalogueStore;
+  routeFor: (path: string) => Route | undefined;
+}
+
+const SEEDING_ANSWER = content(
+  'text/plain; charset=utf-8',
+  'The catalogue is being seeded; try again in a few seconds.\n',
+  503,
+  { 'Retry-After': '5' },
+);
+
+/**
+ * Starts the service: takes the data folder's lock, listens, then seeds the catalogue if the folder
+ * has none (answering 503 meanwhile). Resolves once the catalogue is served.
+ */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveOptions(options);
   await mkdir(settings.dataDir, { recursive: true });
-  const seeded = isSeeded(settings.dataDir) ? null : await seed(settings);
-  const db = openDatabase(databasePath(settings.dataDir));
-  const catalogue = new CatalogueStore(db);
-  const accounts = new AccountStore(db);
-  await accounts.ensureAccount(settings.demoUser, settings.demoPassword);
-
+  const lock = lockDataFolder(settings.dataDir);
   const faults = settings.faults ? new Faults() : null;
   const addresses: RecordAddresses = { publicUrl: '', legacyImageHost: settings.legacyImageHost };
   const held = new Set<ServerResponse>();
   let closing = false;
-
-  const routeFor = routeTable({
-    catalogue,
-    accounts,
-    addresses,
-    audioDir: join(settings.dataDir, AUDIO_DIR),
-    downloadSession: settings.downloadSession,
-  });
+  // Null until the catalogue is seeded and open.
+  let serving: Serving | null = null;
 
   const corsHeaders = (request: IncomingMessage): OutgoingHttpHeaders => {
     const headers: OutgoingHttpHeaders = {
@@ -124,14 +158,21 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
 
   const answer = async (request: IncomingMessage, response: ServerResponse): Promise<Answer | null> => {
-    const url = new URL(request.url ?? '/', 'http://service.invalid');
+    const url = URL.canParse(request.url ?? '/', 'http://service.invalid')
+      ? new URL(request.url ?? '/', 'http://service.invalid')
+      : null;
     const method = request.method ?? 'GET';
+    if (!url) {
+      console.warn(`Refused ${method} ${pathOf(request)}: the request target does not parse`);
+      return errorAnswer(400, 'the request target does not parse');
+    }
+    if (!serving) return SEEDING_ANSWER;
     if (url.pathname === '/health') return content('text/plain; charset=utf-8', 'ok');
     if (url.pathname === '/') {
       return content('text/plain; charset=utf-8', 'Kovra Music local service. The app speaks to /mobile/.\n');
     }
     if (url.pathname === '/__faults' && faults) return faultControl(request, url, faults);
-    const route = routeFor(url.pathname);
+    const route = serving.routeFor(url.pathname);
     if (!route) return errorAnswer(404, 'no such endpoint');
     if (!route.methods.includes(method)) {
       const refusal = JSON.stringify({ error: 'method not allowed' });
@@ -172,10 +213,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         if (result) send(response, result, common);
       },
       (error: unknown) => {
+        if (error instanceof RequestAborted) {
+          console.warn(`Aborted ${request.method} ${pathOf(request)}: the client went away mid-request`);
+          return;
+        }
         const status = error instanceof HttpError ? error.status : 500;
-        // The path only: a query may hold a password.
-        if (status === 500 && !closing)
-          console.error(`Failed to answer ${request.method} ${request.url?.split('?')[0]}:`, error);
+        // The stack as text: the error's other fields may quote the request, query and all.
+        if (status === 500 && !closing) {
+          console.error(
+            `Failed to answer ${request.method} ${pathOf(request)}:`,
+            error instanceof Error ? error.stack : String(error),
+          );
+        }
         send(
           response,
           errorAnswer(status, status === 500 ? 'internal error' : (error as Error).message),
@@ -185,17 +234,50 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     );
   });
 
+  const stopServer = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+
+  let seeded: SeedReport | null;
+  let db: Db | undefined;
   try {
-    await listen(server, settings.port, settings.host);
+    try {
+      await listen(server, settings.port, settings.host);
+    } catch (error) {
+      throw listenFailure(error, settings);
+    }
+    const { port } = server.address() as AddressInfo;
+    addresses.publicUrl = settings.publicUrl ?? `http://localhost:${port}`;
+    if (settings.reset) {
+      await resetCatalogue(settings.dataDir);
+      settings.log(`Deleted the catalogue in ${settings.dataDir}; it is seeded afresh now.`);
+    }
+    seeded = isSeeded(settings.dataDir) ? null : await seed(settings, serviceUrl(settings.host, port));
+    db = openDatabase(databasePath(settings.dataDir));
+    const catalogue = new CatalogueStore(db);
+    const accounts = new AccountStore(db);
+    await accounts.ensureAccount(settings.demoUser, settings.demoPassword);
+    const routeFor = routeTable({
+      catalogue,
+      accounts,
+      logins: new LoginThrottle(),
+      addresses,
+      audioDir: join(settings.dataDir, AUDIO_DIR),
+      downloadSession: settings.downloadSession,
+    });
+    serving = { catalogue, routeFor };
   } catch (error) {
-    catalogue.close();
+    await stopServer();
+    db?.close();
+    lock.release();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
-  addresses.publicUrl = settings.publicUrl ?? `http://localhost:${port}`;
-  const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const { catalogue } = serving;
   return {
-    url: `http://${settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : hostForUrl}:${port}/`,
+    url: serviceUrl(settings.host, port),
     port,
     publicUrl: addresses.publicUrl,
     legacyImageHost: settings.legacyImageHost,
@@ -209,11 +291,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       // Answers still waiting out a delay find the catalogue closed; that is no failure worth reporting.
       closing = true;
       for (const response of held) response.destroy();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await stopServer();
       catalogue.close();
+      lock.release();
     },
   };
 }

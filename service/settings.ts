@@ -23,6 +23,8 @@ export interface ServiceOptions {
   allowedOrigins?: readonly string[] | '*';
   /** Turns on the fault controls at /__faults. */
   faults?: boolean;
+  /** Deletes the catalogue and its audio before starting, so that it is seeded afresh. */
+  reset?: boolean;
   demoUser?: string;
   demoPassword?: string;
   /** What a new database is seeded with; the built-in catalogue unless given. */
@@ -40,6 +42,7 @@ export interface ResolvedOptions {
   downloadSession: string;
   allowedOrigins: readonly string[] | '*';
   faults: boolean;
+  reset: boolean;
   demoUser: string;
   demoPassword: string;
   catalogue: Catalogue | undefined;
@@ -89,6 +92,7 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
     downloadSession,
     allowedOrigins: options.allowedOrigins ?? '*',
     faults: options.faults ?? false,
+    reset: options.reset ?? false,
     demoUser: demoUser.trim(),
     demoPassword,
     catalogue: options.catalogue,
@@ -98,8 +102,6 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
 
 export interface CommandLine {
   options: ServiceOptions;
-  /** Delete the database and audio before starting, so the catalogue is seeded afresh. */
-  reset: boolean;
   help: boolean;
 }
 
@@ -130,33 +132,49 @@ export const USAGE = `Usage: tsx service/main.ts [options]
   --allowed-origins A,B     origins allowed to read answers (SERVICE_ALLOWED_ORIGINS, default *)
   --demo-user NAME          demo account (SERVICE_DEMO_USER, default ${DEFAULT_DEMO_USER})
   --demo-password PW        demo password (SERVICE_DEMO_PASSWORD, default ${DEFAULT_DEMO_PASSWORD})
-  --faults                  enable the fault controls for tests (SERVICE_FAULTS=1)
-  --reset                   delete the catalogue and seed it again (SERVICE_RESET=1)`;
+  --faults[=yes|no]         enable the fault controls for tests (SERVICE_FAULTS=1)
+  --reset[=yes|no]          delete the catalogue and seed it again (SERVICE_RESET=1)
+On/off values: true/false, 1/0 or yes/no.`;
 
-function isOn(value: string): boolean {
-  return value === '1' || value.toLowerCase() === 'true' || value.toLowerCase() === 'yes';
+const ON_OFF: Readonly<Record<string, boolean>> = {
+  true: true,
+  1: true,
+  yes: true,
+  false: false,
+  0: false,
+  no: false,
+};
+
+/** An on/off value; anything else is refused, so that a "no" can never read as yes. */
+function onOff(value: string | undefined, source: string): boolean {
+  if (value === undefined) return false;
+  const on = ON_OFF[value.toLowerCase()];
+  if (on === undefined) throw new SettingsError(`${source} takes true/false, 1/0 or yes/no, not "${value}"`);
+  return on;
 }
 
 /** Reads the settings from the arguments after the script name and from the environment. */
 export function readCommandLine(args: readonly string[], env: Env): CommandLine {
-  const given = new Map<string, string>();
+  // Each value with where it came from, for the messages.
+  const given = new Map<string, { value: string; source: string }>();
   for (const [flag, { env: name }] of Object.entries(FLAGS)) {
     const value = name ? env[name]?.trim() : undefined;
-    if (value) given.set(flag, value);
+    if (value) given.set(flag, { value, source: name });
   }
   for (let i = 0; i < args.length; i += 1) {
     const [flag, inline] = args[i].split(/=(.*)/s, 2);
     const option = FLAGS[flag];
     if (!option) throw new SettingsError(`unknown option ${flag}\n${USAGE}`);
     if (!option.takesValue) {
-      given.set(flag, '1');
+      given.set(flag, { value: inline ?? 'yes', source: flag });
       continue;
     }
     const value = inline ?? args[++i];
     if (value === undefined) throw new SettingsError(`${flag} needs a value`);
-    given.set(flag, value);
+    given.set(flag, { value, source: flag });
   }
-  const text = (flag: string): string | undefined => given.get(flag);
+  const text = (flag: string): string | undefined => given.get(flag)?.value;
+  const flag = (name: string): boolean => onOff(given.get(name)?.value, given.get(name)?.source ?? name);
   const port = text('--port');
   const origins = text('--allowed-origins');
   return {
@@ -176,9 +194,9 @@ export function readCommandLine(args: readonly string[], env: Env): CommandLine 
               .filter(Boolean),
       demoUser: text('--demo-user'),
       demoPassword: text('--demo-password'),
-      faults: isOn(text('--faults') ?? ''),
+      faults: flag('--faults'),
+      reset: flag('--reset'),
     },
-    reset: isOn(text('--reset') ?? ''),
-    help: given.has('--help'),
+    help: flag('--help'),
   };
 }

@@ -9,9 +9,12 @@ import { callJson, startTestService, type TestService } from './service-fixture'
 // The catalogue a fresh `npm start` seeds, with the default demo account.
 let service: TestService;
 let songs: SongRecord[];
+let seedingGrowthMb: number;
 
 beforeAll(async () => {
+  const before = process.memoryUsage().rss;
   service = await startTestService({ catalogue: undefined, demoUser: undefined, demoPassword: undefined });
+  seedingGrowthMb = (process.memoryUsage().rss - before) / 1048576;
   songs = await callJson<SongRecord[]>(service.base, '/mobile/get_music?order_by=add_date&limit=200');
 });
 afterAll(() => service.stop());
@@ -36,6 +39,11 @@ describe('the built-in catalogue', () => {
       );
       expect(list.length, genre).toBeGreaterThanOrEqual(3);
     }
+  });
+
+  it('leaves the memory that encoding took outside the service once seeded', () => {
+    // Encoded here on worker threads, the catalogue kept some 700 MB for the process's life.
+    expect(seedingGrowthMb).toBeLessThan(150);
   });
 
   it('spreads plays from none to millions and add dates over years', () => {

@@ -83,7 +83,6 @@ describe('playlists', () => {
     ['myplaylist&user=demo', [1]],
     ['myplaylist&user=a%26b', [3]],
     ['myplaylist&user=stranger', []],
-    ['something-else', [2, 1, 3]],
   ])('order_by=%s answers playlists %j', async (query, expected) => {
     expect(await ids(service.base, `/mobile/get_playlists?order_by=${query}`)).toEqual(expected);
   });
@@ -200,6 +199,9 @@ describe('bad requests', () => {
     ['/mobile/get_featured?callback=9lives', 400],
     ['/mobile/get_featured?callback=a.b', 400],
     [`/mobile/get_featured?callback=${'x'.repeat(65)}`, 400],
+    // Reserved words are identifiers in form only: no script can call a function by such a name.
+    ['/mobile/get_featured?callback=function', 400],
+    ['/mobile/get_featured?callback=null', 400],
     ['/mobile/get_song?callback=cb&myid=abc', 400],
     ['/mobile/get_song?callback=cb&myid=1%20OR%201=1', 400],
     ['/mobile/get_song?callback=cb&myid=0', 400],
@@ -211,6 +213,8 @@ describe('bad requests', () => {
     ['/mobile/get_music?callback=cb&mylike=true', 400],
     [`/mobile/search_music?callback=cb&term=${'a'.repeat(101)}`, 400],
     ['/mobile/get_playlists?callback=cb&order_by=myplaylist', 400],
+    // An unknown order is refused by the playlists as by the songs.
+    ['/mobile/get_playlists?callback=cb&order_by=something-else', 400],
     ['/mobile/get_playlist_tracks?callback=cb&playlist_id=x', 400],
     ['/mobile/get_playlist_tracks?callback=cb&playlist_id=77', 404],
     ['/mobile/update_play?callback=cb&myid=77', 404],

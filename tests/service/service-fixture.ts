@@ -1,8 +1,11 @@
 /**
  * A small catalogue whose every order is known, a way to start the service on it in a temporary
- * folder, and a strict reader of callback-wrapped answers.
+ * folder, a strict reader of callback-wrapped answers, and requests sent as raw bytes or from another
+ * client address.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Catalogue } from '../../service/catalogue-seed';
@@ -148,4 +151,38 @@ export async function callJson<T = unknown>(base: string, path: string): Promise
 
 export async function ids(base: string, path: string): Promise<number[]> {
   return (await callJson<{ myid: number }[]>(base, path)).map((record) => record.myid);
+}
+
+/** Sends the text as it stands and gives all that comes back before the service closes the connection. */
+export function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(text));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('latin1');
+    });
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+/** A callback-wrapped answer fetched from another client address (all of 127.0.0.0/8 is this machine). */
+export function callJsonFrom<T = unknown>(base: string, path: string, clientAddress: string): Promise<T> {
+  const url = new URL(`${base}${path}${path.includes('?') ? '&' : '?'}callback=cb_1`);
+  return new Promise((resolve, reject) => {
+    const outgoing = request(url, { localAddress: clientAddress, agent: false }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        body += chunk;
+      });
+      response.on('end', () => {
+        const wrapped = /^cb_1\((.*)\)$/s.exec(body);
+        if (response.statusCode !== 200 || !wrapped) reject(new Error(`${path} answered ${body}`));
+        else resolve(JSON.parse(wrapped[1]) as T);
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
 }

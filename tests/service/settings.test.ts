@@ -36,9 +36,16 @@ describe('reading the settings', () => {
     expect(resolved).toMatchObject({ downloadSession: DEFAULT_DOWNLOAD_SESSION, ...expected });
   });
 
-  it('asks for a reset only when told', () => {
-    expect(readCommandLine([], {}).reset).toBe(false);
-    expect(readCommandLine(['--reset'], {}).reset).toBe(true);
+  it.each([
+    [[], {}, false, false],
+    [['--reset', '--faults'], {}, true, true],
+    [['--reset=false', '--faults=0'], {}, false, false],
+    [['--reset=no', '--faults=NO'], { SERVICE_RESET: '1', SERVICE_FAULTS: 'yes' }, false, false],
+    [['--reset=TRUE', '--faults=1'], {}, true, true],
+    [[], { SERVICE_RESET: 'true', SERVICE_FAULTS: '0' }, true, false],
+    [[], { SERVICE_RESET: 'no', SERVICE_FAULTS: 'Yes' }, false, true],
+  ])('reads the on/off flags %j with %j as reset %s, faults %s', (args, env, reset, faults) => {
+    expect(readCommandLine(args, env).options).toMatchObject({ reset, faults });
   });
 
   it.each([
@@ -50,6 +57,9 @@ describe('reading the settings', () => {
     ['a public URL with a path', ['--public-url', 'http://localhost:1/app'], {}],
     ['a legacy host with a path', ['--legacy-image-host', 'a/b'], {}],
     ['a demo password the app would never send', ['--demo-password', 'ab'], {}],
+    ['an on/off flag with another value', ['--reset=maybe'], {}],
+    ['an on/off flag with an empty value', ['--faults='], {}],
+    ['an on/off variable with another value', [], { SERVICE_RESET: 'off' }],
   ])('refuses %s', (_case, args, env) => {
     expect(() => resolveOptions(readCommandLine(args, env).options)).toThrow();
   });

@@ -1,0 +1,53 @@
+/**
+ * The limit on failed logins: a few per user name and a few per client within a short window, after
+ * which further attempts are refused without checking the password. An attempt counts from the
+ * moment it is checked, so that a burst sent all at once is held to the limit too, and a login that
+ * succeeds is taken off the count again.
+ */
+
+export const FAILED_LOGINS_ALLOWED = 5;
+export const FAILED_LOGIN_WINDOW_MS = 60_000;
+// Beyond this many names and clients, old entries are swept before another is added.
+const SWEEP_AT = 10_000;
+
+export interface LoginAttempt {
+  /** Takes the attempt off the count: the password was right. */
+  succeeded(): void;
+}
+
+export class LoginThrottle {
+  private readonly attempts = new Map<string, number[]>();
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly allowed = FAILED_LOGINS_ALLOWED,
+    private readonly windowMs = FAILED_LOGIN_WINDOW_MS,
+  ) {}
+
+  /** Counts an attempt for this name from this client, or answers null when either is over the limit. */
+  attempt(name: string, client: string): LoginAttempt | null {
+    const keys = [`name ${name.toLowerCase()}`, `client ${client}`];
+    const now = this.now();
+    if (this.attempts.size > SWEEP_AT) for (const key of [...this.attempts.keys()]) this.recent(key, now);
+    if (keys.some((key) => this.recent(key, now).length >= this.allowed)) return null;
+    for (const key of keys) this.attempts.set(key, [...this.recent(key, now), now]);
+    return {
+      succeeded: () => {
+        for (const key of keys) {
+          const times = this.attempts.get(key) ?? [];
+          const index = times.indexOf(now);
+          if (index >= 0) times.splice(index, 1);
+          if (times.length === 0) this.attempts.delete(key);
+        }
+      },
+    };
+  }
+
+  /** The key's attempts still inside the window; the key is forgotten once it has none. */
+  private recent(key: string, now: number): number[] {
+    const times = (this.attempts.get(key) ?? []).filter((time) => now - time < this.windowMs);
+    if (times.length > 0) this.attempts.set(key, times);
+    else this.attempts.delete(key);
+    return times;
+  }
+}
