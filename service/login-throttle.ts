@@ -43,6 +43,11 @@ export class LoginThrottle {
     };
   }
 
+  /** Forgets every attempt; fault mode's reset calls it so one test's refusals do not reach the next. */
+  clear(): void {
+    this.attempts.clear();
+  }
+
   /** The key's attempts still inside the window; the key is forgotten once it has none. */
   private recent(key: string, now: number): number[] {
     const times = (this.attempts.get(key) ?? []).filter((time) => now - time < this.windowMs);

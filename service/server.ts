@@ -128,6 +128,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   let closing = false;
   // Null until the catalogue is seeded and open.
   let serving: Serving | null = null;
+  const logins = new LoginThrottle();
 
   const corsHeaders = (request: IncomingMessage): OutgoingHttpHeaders => {
     const headers: OutgoingHttpHeaders = {
@@ -151,7 +152,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return json(rule);
     }
     if (request.method === 'DELETE') {
-      control.clear(url.searchParams.get('endpoint') ?? undefined);
+      const endpoint = url.searchParams.get('endpoint') ?? undefined;
+      control.clear(endpoint);
+      if (endpoint === undefined) logins.clear();
       return json(control.list());
     }
     throw new HttpError(405, 'use GET, POST or DELETE');
@@ -262,7 +265,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const routeFor = routeTable({
       catalogue,
       accounts,
-      logins: new LoginThrottle(),
+      logins,
       addresses,
       audioDir: join(settings.dataDir, AUDIO_DIR),
       downloadSession: settings.downloadSession,

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_ADDRESSES, HOSTILE_TEXTS } from '../../service/faults';
-import { callJson, startTestService, type TestService } from './service-fixture';
+import { FAILED_LOGINS_ALLOWED } from '../../service/login-throttle';
+import { DEMO, callJson, callJsonFrom, startTestService, type TestService } from './service-fixture';
 
 let service: TestService;
 
@@ -123,6 +124,19 @@ describe('fault rules', () => {
     ]);
     await fetch(`${service.base}/__faults?endpoint=get_featured`, { method: 'DELETE' });
     expect((await featured()).status).toBe(200);
+  });
+
+  it('forgets failed logins when every rule is cleared, so one test cannot lock out the next', async () => {
+    const login = (password: string) =>
+      callJsonFrom<{ result: { status: string } }>(
+        service.base,
+        `/mobile/login?name=${DEMO.name}&password=${password}`,
+        '127.0.0.9',
+      ).then(({ result }) => result.status);
+    for (let i = 0; i <= FAILED_LOGINS_ALLOWED; i += 1) await login('wrong');
+    expect(await login(DEMO.password)).not.toBe('success');
+    await fetch(`${service.base}/__faults`, { method: 'DELETE' });
+    expect(await login(DEMO.password)).toBe('success');
   });
 
   it.each([
