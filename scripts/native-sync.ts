@@ -34,8 +34,11 @@ function run(command: string, args: string[], options: SpawnSyncOptions = {}): v
 function main(): void {
   const node = cliNode();
   if (!node) {
+    const here = `${platform()}-${arch()}`;
     throw new Error(
-      `native:sync needs Node 22 for the Capacitor CLI: npm ci installs it on linux-x64 only, so on ${platform()}-${arch()} run it with Node 22 or later`,
+      here === 'linux-x64'
+        ? 'native:sync needs Node 22 for the Capacitor CLI, and scripts/native-node has none: run npm ci again'
+        : `native:sync needs Node 22 for the Capacitor CLI: npm ci brings it on linux-x64 only, so on ${here} run it with Node 22 or later`,
     );
   }
   // The same variables, from the environment or a .env file, that the web build reads.
