@@ -11,9 +11,12 @@ import type { AdService } from './definitions';
 const ignore = (): undefined => undefined;
 let initialised: Promise<void> | null = null;
 
-/** The plugin wants one initialisation before any ad; later calls share it. */
+/** The plugin wants one initialisation before any ad; later calls share it, or try again after a failure. */
 function ready(): Promise<void> {
-  initialised ??= AdMob.initialize();
+  initialised ??= AdMob.initialize().catch((error: unknown) => {
+    initialised = null;
+    throw error;
+  });
   return initialised;
 }
 
