@@ -6,12 +6,15 @@
  * `settings` and `SessionModel` reachable app-wide and, on a ready page, creates the router (which
  * draws the first screen) before the footer player is loaded and set up.
  */
+// First: the ad unit pair is chosen before any other module of the app runs.
+import './app/ads/ad-unit-choice';
 import './stylesheets/app.css';
 import { toolkit } from './platform/toolkit/toolkit';
 import { installImageFallback } from './platform/toolkit/image-fallback';
 import { createAppRouter, type AppRouter } from './app/router/app-router';
 import { core } from './app/core/core';
 import { settings, type AppSettings } from './app/config';
+import { advertising } from './app/ads';
 import { SessionModel } from './app/models/session-model';
 import { storedValues } from './app/store';
 import { FALLBACK_COVER } from './app/views/display-text';
@@ -39,9 +42,14 @@ function start(): void {
   whenPageReady(() => {
     toolkit.start();
     installImageFallback(FALLBACK_COVER);
-    window.appRouter = createAppRouter({ verifyNetwork: settings.verifyNetwork });
+    const showInterstitial = () => advertising.showInterstitial();
+    window.appRouter = createAppRouter({
+      verifyNetwork: settings.verifyNetwork,
+      setUpAdvertising: () => advertising.setUp(),
+      showInterstitial,
+    });
     void import('./app/footer-player/set-up-footer-player').then(({ setUpFooterPlayer }) =>
-      whenPageReady(() => setUpFooterPlayer({ settings, storedValues })),
+      whenPageReady(() => setUpFooterPlayer({ settings, storedValues, showInterstitial })),
     );
   });
 }

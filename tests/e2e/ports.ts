@@ -4,6 +4,9 @@
  */
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 export const APP_PORT = 18080 + offset;
+/** The same app built with the in-page advertising stand-in, for the tests of ads and song actions. */
+export const DEMO_APP_PORT = 18081 + offset;
+export const DEMO_APP_URL = `http://127.0.0.1:${DEMO_APP_PORT}/`;
 export const SERVICE_PORT = 18787 + offset;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 /** The host the service names in some song images, rewritten by the app to the service's own. */

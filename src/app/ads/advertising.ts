@@ -1,0 +1,35 @@
+/**
+ * The app's advertising: the banner and the run's one prepared interstitial in the router's set-up,
+ * and an interstitial at the moments that ask for one. Every call first checks that the service
+ * exists at that time and is skipped when it does not; nobody waits for it or hears of a failure.
+ */
+import type { AdUnitPair } from '../config/resolve-settings';
+import type { AdService } from '../../platform/device/ads/definitions';
+
+export class Advertising {
+  constructor(
+    private readonly service: () => Promise<AdService | null>,
+    private readonly units: AdUnitPair,
+  ) {}
+
+  /** Creates the banner, then prepares the one interstitial of the run. */
+  setUp(): void {
+    this.whenAvailable((ads) => {
+      ads.createBanner(this.units.banner);
+      ads.prepareInterstitial(this.units.interstitial);
+    });
+  }
+
+  /** Asks for the prepared interstitial. */
+  showInterstitial(): void {
+    this.whenAvailable((ads) => ads.showInterstitial());
+  }
+
+  private whenAvailable(use: (ads: AdService) => void): void {
+    this.service()
+      .then((ads) => {
+        if (ads?.isAvailable()) use(ads);
+      })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,143 @@
+/**
+ * The actions on the song in the footer: "Favourite" likes the stored last played song for the
+ * logged-in listener, "Share" hands a now-playing message with the song's link to the sharing
+ * facility, and "Download" saves the song's file into the app's data directory. Share and Download
+ * read the footer's song afresh at every tap. The device services load on demand and are skipped
+ * when absent; nothing here throws into the page.
+ */
+import type { DataFiles, TransferError } from '../../platform/device/files/definitions';
+import { safeFileName } from '../../platform/device/files/safe-file-name';
+import type { Sharing } from '../../platform/device/share/definitions';
+import { withoutQuery } from '../service/service-client';
+
+export const LOGIN_TO_LIKE = 'you need to login to like song';
+export const ALREADY_DOWNLOADED = 'About to download';
+export const DOWNLOAD_COMPLETE = 'complete';
+
+export interface SongActionsDependencies {
+  stored: {
+    lastPlayed(): string | undefined;
+    isLoggedIn(): boolean;
+    userId(): number | undefined;
+    userName(): string | undefined;
+    storeNotLoggedIn(): void;
+  };
+  service: {
+    likeSong(myid: string, user: string): void;
+    shareAddress(songId: string): string;
+    downloadAddress(songId: string): string;
+  };
+  siteLabel: string;
+  sharing(): Promise<Sharing | null>;
+  dataFiles(): Promise<DataFiles | null>;
+  alert(text: string, next?: () => void): void;
+  navigate(address: string): void;
+  verifyNetwork(): void;
+  showInterstitial(): void;
+  /** The console's plain log line. */
+  log(...parts: unknown[]): void;
+}
+
+/** The failure alert: the code, where the file came from and where it was to go. */
+export function transferFailureText(error: TransferError): string {
+  return `Download failed (error ${error.code}) from ${error.source} to ${error.target}`;
+}
+
+export class SongActions {
+  private readonly songName: HTMLElement;
+
+  constructor(private readonly devices: SongActionsDependencies) {
+    const area = document.getElementById('sw-song-name');
+    if (!area) throw new Error('The footer lacks #sw-song-name');
+    this.songName = area;
+    this.attachTaps();
+  }
+
+  /** Favourite: likes the song for a valid login, otherwise asks the listener to log in. */
+  likeSong(id: string | undefined): void {
+    const { stored } = this.devices;
+    const userId = stored.userId();
+    if (stored.isLoggedIn() && userId !== undefined && userId > 0) {
+      // With no song played in this run there is nothing to like.
+      if (id !== undefined) this.devices.service.likeSong(id, stored.userName() ?? '');
+      return;
+    }
+    stored.storeNotLoggedIn();
+    this.devices.alert(LOGIN_TO_LIKE);
+    this.devices.navigate('login');
+  }
+
+  /** Share: "#NowPlaying - <site>: <name>" and the song's share link. */
+  shareSong(): void {
+    const { name, id } = this.footerSong();
+    const message = `#NowPlaying - ${this.devices.siteLabel}: ${name}`;
+    const link = this.devices.service.shareAddress(id);
+    this.whenAvailable(
+      () => this.devices.sharing(),
+      (sharing) => sharing.share({ message, link }),
+    );
+  }
+
+  /** Download: the song's file into the data directory, unless a file of its name is there already. */
+  downloadAsset(): void {
+    this.devices.verifyNetwork();
+    const { name, id } = this.footerSong();
+    const source = this.devices.service.downloadAddress(id);
+    const fileName = safeFileName(name);
+    this.whenAvailable(
+      () => this.devices.dataFiles(),
+      async (files) => {
+        if (await files.exists(fileName)) {
+          this.devices.alert(ALREADY_DOWNLOADED);
+          return;
+        }
+        this.devices.log('About to start transfer');
+        const outcome = await files.download(source, fileName);
+        if (outcome.ok) {
+          this.devices.log('Success!');
+          this.devices.alert(DOWNLOAD_COMPLETE, () => this.devices.showInterstitial());
+        } else {
+          // The session value travels in the address's query, which log lines never show.
+          this.devices.log('Error', JSON.stringify({ ...outcome.error, source: withoutQuery(source) }));
+          this.devices.alert(transferFailureText(outcome.error));
+        }
+      },
+    );
+  }
+
+  private footerSong(): { name: string; id: string } {
+    return { name: this.songName.textContent ?? '', id: this.songName.dataset.id ?? '' };
+  }
+
+  private whenAvailable<T extends { isAvailable(): boolean }>(
+    load: () => Promise<T | null>,
+    use: (service: T) => void | Promise<void>,
+  ): void {
+    load()
+      .then((service) => (service?.isAvailable() ? use(service) : undefined))
+      .catch(() => undefined);
+  }
+
+  private attachTaps(): void {
+    const taps: [string, (event: Event) => void][] = [
+      ['.likeSong', () => this.likeSong(this.devices.stored.lastPlayed())],
+      ['.downloadSong', () => this.downloadAsset()],
+      [
+        '.shareSong',
+        (event) => {
+          // The share tap goes no further.
+          event.stopPropagation();
+          this.shareSong();
+        },
+      ],
+    ];
+    for (const [selector, action] of taps) {
+      for (const button of document.querySelectorAll<HTMLElement>(selector)) {
+        button.addEventListener('click', (event) => {
+          event.preventDefault();
+          action(event);
+        });
+      }
+    }
+  }
+}

@@ -1,0 +1,191 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Doubles of the device bridge and its plugins: what each native wrapper asks of them.
+const bridge = vi.hoisted(() => ({ native: true, plugins: new Set<string>() }));
+const admob = vi.hoisted(() => ({
+  initialize: vi.fn(() => Promise.resolve()),
+  showBanner: vi.fn((_options: unknown) => Promise.resolve()),
+  prepareInterstitial: vi.fn((_options: unknown) => Promise.resolve({ adUnitId: '' })),
+  showInterstitial: vi.fn(() => Promise.resolve()),
+  addListener: vi.fn((_event: string, _listener: (size: { height: number }) => void) =>
+    Promise.resolve({ remove: () => Promise.resolve() }),
+  ),
+}));
+const share = vi.hoisted(() => ({
+  canShare: vi.fn(() => Promise.resolve({ value: true })),
+  share: vi.fn((_options: unknown) => Promise.resolve({})),
+}));
+const filesystem = vi.hoisted(() => ({
+  stat: vi.fn((_options: unknown) => Promise.resolve({})),
+  getUri: vi.fn(({ directory, path }: { directory: string; path: string }) =>
+    Promise.resolve({ uri: `file:///${directory}/${path}` }),
+  ),
+  rename: vi.fn((_options: unknown) => Promise.resolve()),
+  deleteFile: vi.fn((_options: unknown) => Promise.resolve()),
+}));
+const transfer = vi.hoisted(() => ({
+  downloadFile: vi.fn((_options: { url: string; path: string }) => Promise.resolve({})),
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isNativePlatform: () => bridge.native,
+    isPluginAvailable: (name: string) => bridge.plugins.has(name),
+  },
+}));
+vi.mock('@capacitor-community/admob', () => ({
+  AdMob: admob,
+  BannerAdPluginEvents: { SizeChanged: 'bannerAdSizeChanged' },
+  BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
+  BannerAdSize: { ADAPTIVE_BANNER: 'ADAPTIVE_BANNER' },
+}));
+vi.mock('@capacitor/share', () => ({ Share: share }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA', Cache: 'CACHE' },
+  Filesystem: filesystem,
+}));
+vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }));
+
+const { adMobService } = await import('./ads/capacitor');
+const { capacitorSharing } = await import('./share/capacitor');
+const { capacitorDataFiles } = await import('./files/capacitor');
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  bridge.native = true;
+  bridge.plugins = new Set(['AdMob', 'Share', 'Filesystem', 'FileTransfer']);
+  for (const double of [admob, share, filesystem, transfer]) {
+    for (const method of Object.values(double)) method.mockClear();
+  }
+});
+
+describe('the native wrappers', () => {
+  it.each([
+    ['in a browser', false, ['AdMob', 'Share', 'Filesystem', 'FileTransfer']],
+    ['on a phone without the plugins', true, []],
+  ])('count as absent %s', (_case, native, plugins) => {
+    bridge.native = native;
+    bridge.plugins = new Set(plugins);
+    for (const service of [adMobService, capacitorSharing, capacitorDataFiles]) {
+      expect(service.isAvailable()).toBe(false);
+    }
+  });
+
+  it('files count as absent when either the file system or the transfer is missing', () => {
+    bridge.plugins = new Set(['Filesystem']);
+    expect(capacitorDataFiles.isAvailable()).toBe(false);
+    bridge.plugins = new Set(['FileTransfer']);
+    expect(capacitorDataFiles.isAvailable()).toBe(false);
+  });
+});
+
+describe('the ad plugin', () => {
+  it('initialises once, puts the banner at the bottom centre and keeps its height free', async () => {
+    adMobService.createBanner('pub/banner');
+    adMobService.prepareInterstitial('pub/interstitial');
+    await settle();
+    expect(admob.initialize).toHaveBeenCalledTimes(1);
+    expect(admob.showBanner).toHaveBeenCalledWith(
+      expect.objectContaining({ adId: 'pub/banner', position: 'BOTTOM_CENTER' }),
+    );
+    expect(admob.prepareInterstitial).toHaveBeenCalledWith({ adId: 'pub/interstitial' });
+    const [event, resized] = admob.addListener.mock.calls[0] ?? [];
+    expect(event).toBe('bannerAdSizeChanged');
+    resized?.({ height: 56.4 });
+    expect(document.documentElement.style.getPropertyValue('--ad-banner-height')).toBe('57px');
+    adMobService.showInterstitial();
+    await settle();
+    expect(admob.showInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows every rejection of the plugin and tries a failed initialisation again', async () => {
+    vi.resetModules();
+    const { adMobService: fresh } = await import('./ads/capacitor');
+    for (const method of Object.values(admob) as { mockRejectedValueOnce(error: Error): void }[]) {
+      method.mockRejectedValueOnce(new Error('no fill'));
+    }
+    fresh.createBanner('pub/banner');
+    fresh.prepareInterstitial('pub/interstitial');
+    await settle();
+    expect(admob.showBanner).not.toHaveBeenCalled();
+    fresh.showInterstitial();
+    await settle();
+    expect(admob.initialize).toHaveBeenCalledTimes(2);
+    expect(admob.showInterstitial).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the share plugin', () => {
+  it('hands the message as text and the link as url, once the device says it can share', async () => {
+    capacitorSharing.share({ message: '#NowPlaying - Site: Ama', link: 'https://site.test/music/play/5' });
+    await settle();
+    expect(share.share).toHaveBeenCalledWith({
+      text: '#NowPlaying - Site: Ama',
+      url: 'https://site.test/music/play/5',
+    });
+  });
+
+  it.each([
+    ['cannot share', () => share.canShare.mockResolvedValueOnce({ value: false })],
+    ['rejects', () => share.canShare.mockRejectedValueOnce(new Error('bridge'))],
+  ])('shares nothing and throws nothing when the device %s', async (_case, arrange) => {
+    arrange();
+    capacitorSharing.share({ message: 'm', link: 'l' });
+    await settle();
+    expect(share.share).not.toHaveBeenCalled();
+  });
+});
+
+describe('the file system and transfer plugins', () => {
+  const SOURCE = 'https://files.test/get?file_id=5&ses=1';
+
+  it('tests for a file in the data directory, a failed test counting as not found', async () => {
+    expect(await capacitorDataFiles.exists('Ama')).toBe(true);
+    expect(filesystem.stat).toHaveBeenCalledWith({ directory: 'DATA', path: 'Ama' });
+    filesystem.stat.mockRejectedValueOnce(new Error('File does not exist'));
+    expect(await capacitorDataFiles.exists('Ama')).toBe(false);
+  });
+
+  it('transfers into the cache and moves the complete file into the data directory', async () => {
+    expect(await capacitorDataFiles.download(SOURCE, 'Ama')).toEqual({ ok: true });
+    const { url, path } = transfer.downloadFile.mock.calls[0]?.[0] ?? { url: '', path: '' };
+    expect(url).toBe(SOURCE);
+    expect(path).toMatch(/^file:\/\/\/CACHE\/.+/);
+    const partial = path.replace('file:///CACHE/', '');
+    expect(filesystem.rename).toHaveBeenCalledWith({
+      from: partial,
+      directory: 'CACHE',
+      to: 'Ama',
+      toDirectory: 'DATA',
+    });
+    expect(filesystem.deleteFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the transfer', () => transfer.downloadFile.mockRejectedValueOnce({ code: 'OS-PLUG-FLTR-0010' })],
+    ['the move', () => filesystem.rename.mockRejectedValueOnce({ data: { code: 'OS-PLUG-FILE-0013' } })],
+  ])('reports a failure of %s and leaves no partial file behind', async (_case, arrange) => {
+    arrange();
+    const outcome = await capacitorDataFiles.download(SOURCE, 'Ama');
+    expect(outcome).toEqual({
+      ok: false,
+      error: expect.objectContaining({
+        code: expect.stringMatching(/^OS-PLUG-/),
+        source: SOURCE,
+        target: 'file:///DATA/Ama',
+      }),
+    });
+    const partial = transfer.downloadFile.mock.calls[0]?.[0].path.replace('file:///CACHE/', '');
+    expect(filesystem.deleteFile).toHaveBeenCalledWith({ directory: 'CACHE', path: partial });
+  });
+
+  it('gives each transfer its own partial file, so two at once do not mix', async () => {
+    await Promise.all([
+      capacitorDataFiles.download(SOURCE, 'Ama'),
+      capacitorDataFiles.download(SOURCE, 'Ama'),
+    ]);
+    const paths = transfer.downloadFile.mock.calls.map(([options]) => options.path);
+    expect(new Set(paths).size).toBe(2);
+  });
+});

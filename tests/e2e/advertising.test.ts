@@ -1,0 +1,34 @@
+import { expect, test } from './fixtures';
+import { DEMO_APP_URL } from './ports';
+
+test.describe('the advertising', () => {
+  test('the banner sits at the foot of the screen and covers none of the page or the footer', async ({
+    page,
+  }) => {
+    await page.goto(DEMO_APP_URL);
+    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    const banner = page.locator('#ad-banner');
+    await expect(banner).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    const viewport = page.viewportSize();
+    const [bannerBox, footerBox] = [await banner.boundingBox(), await page.locator('footer').boundingBox()];
+    const lastOfPage = await page
+      .locator('#content > *')
+      .last()
+      .evaluate((element) => element.getBoundingClientRect().bottom);
+    expect(bannerBox && bannerBox.y + bannerBox.height).toBe(viewport?.height);
+    expect(footerBox && footerBox.y + footerBox.height).toBeLessThanOrEqual(bannerBox?.y ?? 0);
+    expect(lastOfPage).toBeLessThanOrEqual(footerBox?.y ?? 0);
+    expect(await banner.evaluate((element) => element.closest('#content, footer'))).toBeNull();
+  });
+
+  test('"Exit App" shows the interstitial; the browser tab stays on its screen', async ({ page }) => {
+    await page.goto(DEMO_APP_URL);
+    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await page.getByRole('button', { name: 'left panel' }).click();
+    await page.locator('#left-panel').getByRole('link', { name: 'Exit App' }).click();
+    await expect(page.locator('#ad-interstitial')).toBeVisible();
+    await expect(page).toHaveURL(/#exit$/);
+    await expect(page.locator('.cv-component-home-page-view')).toBeAttached();
+  });
+});
