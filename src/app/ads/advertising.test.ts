@@ -98,7 +98,7 @@ describe('the advertising', () => {
         lastPlayed: () => undefined,
         storeLastPlayed: vi.fn(),
       },
-      createMediaPlayer: () => ({ setMedia: vi.fn(), play: vi.fn(), destroy: vi.fn() }),
+      createMediaPlayer: () => ({ setMedia: vi.fn(), play: vi.fn(), destroy: vi.fn(), muted: false }),
       verifyNetwork: vi.fn(),
       alert: vi.fn(),
       showInterstitial: () => advertising.showInterstitial(),
