@@ -6,6 +6,10 @@ const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 export const APP_PORT = 18080 + offset;
 export const SERVICE_PORT = 18787 + offset;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
-/** The host the service names in some song images, rewritten by the app to the service's own. */
-export const LEGACY_IMAGE_HOST = 'legacy-images.localhost';
+/**
+ * The host the service names in some song images, rewritten by the app to the service's own where
+ * the app makes the record. A name under "localhost" reaches this machine, so with the service's
+ * port it serves the images of records that keep it, as the old host still does.
+ */
+export const LEGACY_IMAGE_HOST = `legacy-images.localhost:${SERVICE_PORT}`;
 export const DOWNLOAD_SESSION = '271828182845';

@@ -100,7 +100,7 @@ describe('fetching a list', () => {
     expect(success).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the list empty and runs the caller\'s error step, not its success, when the request fails', async () => {
+  it("leaves the list empty and runs the caller's error step, not its success, when the request fails", async () => {
     const songs = new SongCollection([], { type: 'latest' });
     const events = vi.fn();
     songs.on('all', events);

@@ -90,17 +90,16 @@ export class MusicService {
   /** The songs of one playlist. */
   getPlaylistTracks(playlistId: Id, onAnswer: (songs: SongRecord[]) => void, onFailure?: () => void): void {
     const address = this.apiAddress(`get_playlist_tracks?playlist_id=${percentEncode(playlistId)}`);
-    this.client.requestJson(
-      address,
-      [],
-      {},
-      (answer) => onAnswer(recordList<SongRecord>(answer)),
-      onFailure,
-    );
+    this.client.requestJson(address, [], {}, (answer) => onAnswer(recordList<SongRecord>(answer)), onFailure);
   }
 
   /** Asks the service to check a user name and password. */
-  login(name: string, password: string, onAnswer: (answer: LoginAnswer) => void, onFailure?: () => void): void {
+  login(
+    name: string,
+    password: string,
+    onAnswer: (answer: LoginAnswer) => void,
+    onFailure?: () => void,
+  ): void {
     const parameters = [
       ['name', name],
       ['password', password],

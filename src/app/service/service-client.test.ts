@@ -200,26 +200,29 @@ describe('a failed request', () => {
       'status 404',
     ],
     ['a connection reset', (request: { fail(): void }) => request.fail(), 'no answer'],
-  ])('runs the failure step, not the answer step, on %s and logs one line without the query', async (_case, finish, reason) => {
-    const { client, sent, warn } = setUp();
-    const [onAnswer, onFailure] = [vi.fn(), vi.fn()];
-    client.requestJson(
-      'http://s.test/mobile/login',
-      [
-        ['name', 'ama'],
-        ['password', 'hunter22'],
-      ],
-      {},
-      onAnswer,
-      onFailure,
-    );
-    finish(sent[0]);
-    await settle();
-    expect(onAnswer).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls).toEqual([[`Request to http://s.test/mobile/login failed: ${reason}`]]);
-    expect(client.waitingCount).toBe(0);
-  });
+  ])(
+    'runs the failure step, not the answer step, on %s and logs one line without the query',
+    async (_case, finish, reason) => {
+      const { client, sent, warn } = setUp();
+      const [onAnswer, onFailure] = [vi.fn(), vi.fn()];
+      client.requestJson(
+        'http://s.test/mobile/login',
+        [
+          ['name', 'ama'],
+          ['password', 'hunter22'],
+        ],
+        {},
+        onAnswer,
+        onFailure,
+      );
+      finish(sent[0]);
+      await settle();
+      expect(onAnswer).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls).toEqual([[`Request to http://s.test/mobile/login failed: ${reason}`]]);
+      expect(client.waitingCount).toBe(0);
+    },
+  );
 
   it('never throws when fetch itself throws', async () => {
     const warn = vi.fn();
