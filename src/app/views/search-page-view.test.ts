@@ -45,20 +45,20 @@ describe('searching while typing', () => {
     expect(isLoading()).toBe(true);
   });
 
-  it('keeps the answer that arrives last, whichever text it was for, and shows the names holding the text', async () => {
+  it('keeps the answer that arrives last, whichever text it was for, and shows the songs whose name or artist holds it', async () => {
     const { sent, type, names, shown } = searchScreen();
     type('do');
     type('dow');
     await answer(sent[1], [{ myid: 2, basename: 'Dowry Blues' }]);
     expect(names()).toEqual(['Dowry Blues']);
-    // Every item's text holds "downloads": only the name may decide what is shown.
+    // Every item's text holds "downloads": only the name and the artist may decide what is shown.
     await answer(sent[0], [
       { myid: 3, basename: 'Kofi', downloads: 4 },
       { myid: 4, basename: 'DOWN town' },
-      { myid: 5, basename: 'Ama', artist: 'dow' },
+      { myid: 5, basename: 'Ama', artist: 'Dowuona' },
     ]);
     expect(names()).toEqual(['Kofi', 'DOWN town', 'Ama']);
-    expect(shown()).toEqual(['DOWN town']);
+    expect(shown()).toEqual(['DOWN town', 'Ama']);
     expect(isLoading()).toBe(false);
   });
 

@@ -1,8 +1,9 @@
 /**
  * The search screen. Every key release with two characters or more in the field asks the service,
  * and each answer empties and refills the result list found at its key release, so the answer that
- * arrives last stays. The list shows only the songs whose name holds the field's text, ignoring
- * case, and nothing while the field is empty. Results are drawn as the service sent them.
+ * arrives last stays. The list shows only the songs whose name or artist holds the field's text,
+ * ignoring case, as the service itself matches them, and nothing while the field is empty. Results
+ * are drawn as the service sent them.
  */
 import { render } from 'lit-html';
 import { Backbone } from '../core/mvc';
@@ -47,8 +48,8 @@ export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
     list.replaceChildren(
       ...songs.map((song) => {
         const item = songItemElement(new Backbone.Model(song));
-        // The filter compares the song's name alone, not its counts or date.
-        item.dataset.filtertext = displayText(song.basename);
+        // The filter compares what the listener searches by, not the item's counts or date.
+        item.dataset.filtertext = `${displayText(song.basename)}\n${displayText(song.artist)}`;
         return item;
       }),
     );
