@@ -9,6 +9,10 @@ export const DEMO_APP_PORT = 18081 + offset;
 export const DEMO_APP_URL = `http://127.0.0.1:${DEMO_APP_PORT}/`;
 export const SERVICE_PORT = 18787 + offset;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
-/** The host the service names in some song images, rewritten by the app to the service's own. */
-export const LEGACY_IMAGE_HOST = 'legacy-images.localhost';
+/**
+ * The host the service names in some song images, rewritten by the app to the service's own where
+ * the app makes the record. A name under "localhost" reaches this machine, so with the service's
+ * port it serves the images of records that keep it, as the old host still does.
+ */
+export const LEGACY_IMAGE_HOST = `legacy-images.localhost:${SERVICE_PORT}`;
 export const DOWNLOAD_SESSION = '271828182845';

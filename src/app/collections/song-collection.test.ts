@@ -100,7 +100,7 @@ describe('fetching a list', () => {
     expect(success).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the list empty and runs no step of the caller when the request fails', async () => {
+  it("leaves the list empty and runs the caller's error step, not its success, when the request fails", async () => {
     const songs = new SongCollection([], { type: 'latest' });
     const events = vi.fn();
     songs.on('all', events);
@@ -109,8 +109,8 @@ describe('fetching a list', () => {
     songs.fetch({ cache: true, success, error });
     sent[0].respond('<html>Bad gateway</html>', 502);
     await settle();
-    expect([songs.length, success.mock.calls.length, error.mock.calls.length]).toEqual([0, 0, 0]);
-    expect(events).not.toHaveBeenCalled();
+    expect([songs.length, success.mock.calls.length, error.mock.calls.length]).toEqual([0, 0, 1]);
+    expect(events.mock.calls.map(([name]) => name)).toEqual(['error']);
   });
 });
 

@@ -2,9 +2,8 @@
 import { leaveApp } from '../../platform/device/app-exit';
 import { nativeDialog } from '../../platform/device/dialog';
 import { networkInformation } from '../../platform/device/network/capacitor';
-import type { NetworkCheckDevices } from './network-check';
 
-export const nativeNetworkCheckDevices: NetworkCheckDevices = {
+export const nativeNetworkCheckDevices = {
   network: networkInformation,
   dialog: nativeDialog,
   leave: leaveApp,

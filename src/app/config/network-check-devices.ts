@@ -3,10 +3,18 @@
  * demand, inside the web view where it costs no download), or the page's in a browser.
  */
 import { deviceExit } from '../../platform/device/app-exit/web';
+import type { NativeDialog } from '../../platform/device/dialog/definitions';
 import { webDialog } from '../../platform/device/dialog/web';
 import { isNativePlatform } from '../../platform/device/native-platform';
+import type { NetworkInformation } from '../../platform/device/network/definitions';
 import { webNetworkInformation } from '../../platform/device/network/web';
-import type { NetworkCheckDevices } from './network-check';
+
+export interface NetworkCheckDevices {
+  network: NetworkInformation;
+  dialog: NativeDialog;
+  /** Leaves the app; gives false where the platform offers no way to. */
+  leave: () => boolean;
+}
 
 const browserDevices: NetworkCheckDevices = {
   network: webNetworkInformation,
@@ -22,5 +30,8 @@ const browserDevices: NetworkCheckDevices = {
 /** The devices of the platform the app runs on. */
 export function networkCheckDevices(): Promise<NetworkCheckDevices> {
   if (!isNativePlatform()) return Promise.resolve(browserDevices);
-  return import('./native-network-check-devices').then((module) => module.nativeNetworkCheckDevices);
+  // The native module names no type of this one, so the arrows run one way; it is checked here.
+  return import('./native-network-check-devices').then(
+    (module): NetworkCheckDevices => module.nativeNetworkCheckDevices,
+  );
 }

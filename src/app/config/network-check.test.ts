@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webNetworkInformation } from '../../platform/device/network/web';
-import { createNetworkCheck, NETWORK_CHECK_DELAY_MS, type NetworkCheckDevices } from './network-check';
-import { networkCheckDevices } from './network-check-devices';
+import { createNetworkCheck, NETWORK_CHECK_DELAY_MS } from './network-check';
+import { networkCheckDevices, type NetworkCheckDevices } from './network-check-devices';
 
 describe('the network check', () => {
   beforeEach(() => vi.useFakeTimers());

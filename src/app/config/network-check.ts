@@ -3,18 +3,9 @@
  * none, tells the listener in the platform's dialog; pressing its button leaves the app. It keeps no
  * state: each call makes its own check, and no caller waits for it.
  */
-import type { NativeDialog } from '../../platform/device/dialog/definitions';
-import type { NetworkInformation } from '../../platform/device/network/definitions';
-import { networkCheckDevices } from './network-check-devices';
+import { networkCheckDevices, type NetworkCheckDevices } from './network-check-devices';
 
 export const NETWORK_CHECK_DELAY_MS = 500;
-
-export interface NetworkCheckDevices {
-  network: NetworkInformation;
-  dialog: NativeDialog;
-  /** Leaves the app; gives false where the platform offers no way to. */
-  leave: () => boolean;
-}
 
 /** Makes the check over the given devices, which may still be loading; the app's own is `verifyNetwork`. */
 export function createNetworkCheck(devices: () => Promise<NetworkCheckDevices>): () => void {

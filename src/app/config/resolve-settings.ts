@@ -105,11 +105,14 @@ function origin(address: string): string {
 export function contentSecurityPolicy(settings: ResolvedSettings): string {
   const unique = (list: string[]): string => [...new Set(list)].join(' ');
   const service = [settings.baseUrl, settings.apiBase].map(origin);
+  // Search results, recommendations and the song detail screen show song images as the service
+  // sent them, and older records still name the legacy image host there.
   const images = [
     settings.baseUrl,
     settings.coverArtBase,
-    `http://${settings.serviceHost}`,
-    `https://${settings.serviceHost}`,
+    ...[settings.serviceHost, settings.legacyImageHost]
+      .filter((host) => host !== '')
+      .flatMap((host) => [`http://${host}`, `https://${host}`]),
   ].map(origin);
   return [
     "default-src 'self'",

@@ -8,7 +8,7 @@
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { registerNavigator } from './navigation';
+import { registerNavigator, type NavigateOptions } from './navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
 import { screenHandlers, type ScreenHandlers } from './screen-handlers';
 
@@ -57,14 +57,15 @@ export const AppRouter = defineClass(Backbone.Router, {
   },
 
   /**
-   * Records the address as a new history entry and, when asked, runs its handler before returning.
-   * An address equal to the current one does nothing at all.
+   * Records the address as a new history entry (or, when asked, in place of the current one) and,
+   * when asked, runs its handler before returning. An address equal to the current one does nothing.
    */
-  navigate(address: string, options: { trigger?: boolean } = {}) {
+  navigate(address: string, options: NavigateOptions = {}) {
     const history = Backbone.history as Backbone.History & { fragment: string };
     const wanted = normaliseAddress(address);
     if (wanted === history.fragment) return this;
-    window.location.hash = `#${wanted}`;
+    if (options.replace) window.location.replace(`${window.location.href.replace(/#.*$/, '')}#${wanted}`);
+    else window.location.hash = `#${wanted}`;
     // The browser may spell the address its own way; remember its spelling so the coming
     // hashchange is seen as the address already followed and not run a second time.
     history.fragment = history.getFragment();

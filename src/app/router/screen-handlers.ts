@@ -4,8 +4,16 @@
  * A screen that sent the app elsewhere while it was made or drawn reports it, and is not shown.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
+import { SongModel } from '../models/song-model';
+import { storedValues } from '../store';
 import { BrowsePageView } from '../views/browse-page-view';
+import { BrowsePlaylistsPageView } from '../views/browse-playlists-page-view';
 import { HomePageView } from '../views/home-page-view';
+import { LoginView } from '../views/login-view';
+import { PlayPlaylistView } from '../views/play-playlist-view';
+import { PlayingSongView } from '../views/playing-song-view';
+import { PlaylistsDisplayListView } from '../views/playlists-display-list-view';
+import { SearchPageView } from '../views/search-page-view';
 import { SongsTypeListView } from '../views/songs-type-list-view';
 import type { AbstractViewOptions } from '../views/abstract-view';
 import type { RouteHandlerName } from './route-table';
@@ -39,17 +47,44 @@ export function showScreen(
   finish();
 }
 
-// Routes whose screens are not part of the app yet have no entry: their addresses change nothing
-// but the address.
-export const screenHandlers: Partial<ScreenHandlers> = {
+/**
+ * The song detail route: the screen on display stays until the song's record arrives, and a failed
+ * fetch shows nothing. Showing the screen makes its song the last played one.
+ */
+function showPlayingSong(content: HTMLElement | null, id: string): void {
+  const song = new SongModel();
+  song.fetch({
+    data: { myid: id },
+    success: () => {
+      const screen = new PlayingSongView({ model: song });
+      storedValues.storeLastPlayed(id);
+      screen.render();
+      content?.replaceChildren(screen.el);
+      toolkit.hideLoading();
+      toolkit.enhancePage();
+    },
+  } as Backbone.ModelFetchOptions);
+}
+
+export const screenHandlers: ScreenHandlers = {
   home: ({ content }) => showScreen(content, () => new HomePageView()),
+  playingSong: ({ content, args: [id = ''] }) => showPlayingSong(content, id),
+  searchPage: ({ content }) => showScreen(content, () => new SearchPageView()),
+  playPlaylist: ({ content, args: [id = ''] }) =>
+    showScreen(content, () => new PlayPlaylistView({ id } as AbstractViewOptions)),
   browseSongs: ({ content }) => {
     console.log('Browse songs');
     // This menu's lists are refreshed, the side panel's included, instead of enhancing the page.
     showScreen(content, () => new BrowsePageView(), toolkit.refreshAllLists);
   },
+  browsePlaylists: ({ content }) => showScreen(content, () => new BrowsePlaylistsPageView()),
   showSongsTypeList: ({ content, args: [songType = ''] }) => {
     toolkit.showLoading();
     showScreen(content, () => new SongsTypeListView({ songType } as AbstractViewOptions));
   },
+  playlistsTypeDisplay: ({ content, args: [type = ''] }) =>
+    showScreen(content, () => new PlaylistsDisplayListView({ type } as AbstractViewOptions)),
+  // Logged in, the home screen stands under the address "login".
+  loginAccess: ({ content }) =>
+    showScreen(content, () => (storedValues.isLoggedIn() ? new HomePageView() : new LoginView())),
 };

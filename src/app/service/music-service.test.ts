@@ -24,21 +24,6 @@ const ignore = () => undefined;
 describe('the requests of every endpoint', () => {
   it.each([
     [
-      'get_featured without caching',
-      (s: MusicService) => s.getFeatured(ignore),
-      'http://www.kovramusic.com/mobile/get_featured?callback=cb0&_=1700000000000',
-    ],
-    [
-      'get_featured with caching',
-      (s: MusicService) => s.getFeatured(ignore, { cache: true }),
-      'http://www.kovramusic.com/mobile/get_featured?callback=cb0',
-    ],
-    [
-      'get_music by a fixed query',
-      (s: MusicService) => s.getMusic('order_by=add_date&limit=30', ignore),
-      'http://www.kovramusic.com/mobile/get_music?order_by=add_date&limit=30&callback=cb0',
-    ],
-    [
       'search_music "high life"',
       (s: MusicService) => s.searchMusic('high life', ignore),
       'http://www.kovramusic.com/mobile/search_music?callback=cb0&term=high+life&_=1700000000000',
@@ -109,6 +94,19 @@ describe('the requests of every endpoint', () => {
     sent[0].respond('logged out');
     await settle();
     expect(onSuccess.mock.calls).toEqual([['logged out']]);
+  });
+});
+
+describe('the address of a song type list', () => {
+  it.each([
+    ['featured', '', 'get_featured'],
+    ['afromusic', '', 'get_music?order_by=add_date&genre=african&limit=30'],
+    ['mylikes', 'ama&kofi b', 'get_music?mylike=true&username=ama%26kofi%20b&limit=100'],
+    ['mylikes', '', 'get_music?mylike=true&username=&limit=100'],
+    ['Latest', '', 'get_music?order_by=timeupdated&limit=30'],
+    [undefined, '', 'get_music?order_by=timeupdated&limit=30'],
+  ])('type %j with user name %j asks %s', (type, userName, path) => {
+    expect(setUp().service.songListAddress(type, userName)).toBe(`${ADDRESSES.apiBase}${path}`);
   });
 });
 

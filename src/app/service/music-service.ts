@@ -1,7 +1,8 @@
 /**
  * Every endpoint of the music service, one method each, and the addresses the app hands to the
- * platform (stream, download, share link, playlist cover). Screens, models and the footer player ask
- * here; nothing else builds a service address. Values the app writes into an address (ids, type keys,
+ * platform (stream, download, share link, playlist cover) or to its records and lists (a song, the
+ * list of a song type). Screens, models, lists and the footer player ask here; nothing else builds a
+ * service address. Values the app writes into an address (ids, type keys,
  * the stored user name) are percent-encoded, so a "&" in a user name cannot start a new parameter.
  */
 import type { ResolvedSettings } from '../config/resolve-settings';
@@ -25,33 +26,39 @@ export type Id = string | number;
 
 const UNKNOWN_COVER_ART = 'playlist_coverart_unknown.png';
 
+// The request path of each song type, checked in this order with exact comparison; the first equal
+// key gives the path. `mylikes` writes in the user name it is given.
+const SONG_TYPE_PATHS: ReadonlyArray<readonly [type: string, path: (userName: string) => string]> = [
+  ['featured', () => 'get_featured'],
+  ['latest', () => 'get_music?order_by=add_date&limit=30'],
+  ['mostplayed', () => 'get_music?order_by=plays&limit=30'],
+  ['mostliked', () => 'get_music?order_by=votes&limit=30'],
+  ['nowplaying', () => 'get_music?order_by=timeupdated&limit=20'],
+  ['gospel', () => 'get_music?order_by=add_date&genre=gospel&limit=30'],
+  ['hip-life', () => 'get_music?order_by=add_date&genre=hip-life&limit=30'],
+  ['high-life', () => 'get_music?order_by=add_date&genre=high-life&limit=30'],
+  ['afromusic', () => 'get_music?order_by=add_date&genre=african&limit=30'],
+  ['untitled', () => 'get_music?order_by=add_date&genre=other&limit=30'],
+  ['mylikes', (userName) => `get_music?mylike=true&username=${percentEncode(userName)}&limit=100`],
+  ['search', () => 'search_music'],
+];
+
+const DEFAULT_SONG_TYPE_PATH = 'get_music?order_by=timeupdated&limit=30';
+
 export class MusicService {
   constructor(
     private readonly client: ServiceClient,
     private readonly addresses: ServiceAddresses,
   ) {}
 
-  /** The featured songs; caching is not allowed unless asked for. */
-  getFeatured(onAnswer: (songs: SongRecord[]) => void, options: { cache?: boolean } = {}): void {
-    this.client.requestJson(
-      this.apiAddress('get_featured'),
-      [],
-      { cache: options.cache === true },
-      (answer) => onAnswer(recordList<SongRecord>(answer)),
-    );
-  }
-
-  /** Songs by a fixed query of the catalogue (e.g. "order_by=plays&limit=30"), caching allowed. */
-  getMusic(fixedQuery: string, onAnswer: (songs: SongRecord[]) => void): void {
-    this.client.requestJson(this.musicAddress(fixedQuery), [], { cache: true }, (answer) =>
-      onAnswer(recordList<SongRecord>(answer)),
-    );
-  }
-
   /** Songs matching a search term, the term sent as typed. */
-  searchMusic(term: string, onAnswer: (songs: SongRecord[]) => void): void {
-    this.client.requestJson(this.apiAddress('search_music'), [['term', term]], {}, (answer) =>
-      onAnswer(recordList<SongRecord>(answer)),
+  searchMusic(term: string, onAnswer: (songs: SongRecord[]) => void, onFailure?: () => void): void {
+    this.client.requestJson(
+      this.apiAddress('search_music'),
+      [['term', term]],
+      {},
+      (answer) => onAnswer(recordList<SongRecord>(answer)),
+      onFailure,
     );
   }
 
@@ -67,26 +74,42 @@ export class MusicService {
     type: string,
     user: string | undefined,
     onAnswer: (playlists: PlaylistRecord[]) => void,
+    onFailure?: () => void,
   ): void {
     let address = this.apiAddress(`get_playlists?order_by=${percentEncode(type)}`);
     if (user !== undefined) address += `&user=${percentEncode(user)}`;
-    this.client.requestJson(address, [], {}, (answer) => onAnswer(recordList<PlaylistRecord>(answer)));
+    this.client.requestJson(
+      address,
+      [],
+      {},
+      (answer) => onAnswer(recordList<PlaylistRecord>(answer)),
+      onFailure,
+    );
   }
 
   /** The songs of one playlist. */
-  getPlaylistTracks(playlistId: Id, onAnswer: (songs: SongRecord[]) => void): void {
+  getPlaylistTracks(playlistId: Id, onAnswer: (songs: SongRecord[]) => void, onFailure?: () => void): void {
     const address = this.apiAddress(`get_playlist_tracks?playlist_id=${percentEncode(playlistId)}`);
-    this.client.requestJson(address, [], {}, (answer) => onAnswer(recordList<SongRecord>(answer)));
+    this.client.requestJson(address, [], {}, (answer) => onAnswer(recordList<SongRecord>(answer)), onFailure);
   }
 
   /** Asks the service to check a user name and password. */
-  login(name: string, password: string, onAnswer: (answer: LoginAnswer) => void): void {
+  login(
+    name: string,
+    password: string,
+    onAnswer: (answer: LoginAnswer) => void,
+    onFailure?: () => void,
+  ): void {
     const parameters = [
       ['name', name],
       ['password', password],
     ] as const;
-    this.client.requestJson(this.apiAddress('login'), parameters, {}, (answer) =>
-      onAnswer(loginAnswer(answer)),
+    this.client.requestJson(
+      this.apiAddress('login'),
+      parameters,
+      {},
+      (answer) => onAnswer(loginAnswer(answer)),
+      onFailure,
     );
   }
 
@@ -118,9 +141,10 @@ export class MusicService {
     return this.apiAddress('get_song');
   }
 
-  /** The `get_music` address for a fixed query. */
-  musicAddress(fixedQuery: string): string {
-    return this.apiAddress(`get_music?${fixedQuery}`);
+  /** The address of a song type's list; unknown keys and no key give the default list. */
+  songListAddress(type: string | undefined, userName: string): string {
+    const row = SONG_TYPE_PATHS.find(([key]) => key === type);
+    return this.apiAddress(row ? row[1](userName) : DEFAULT_SONG_TYPE_PATH);
   }
 
   /** The MP3 stream of a song. */

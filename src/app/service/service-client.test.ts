@@ -143,11 +143,12 @@ describe('reading an answer', () => {
     ],
   ])('accepts %s', async (_case, body, expected) => {
     const { client, sent, warn } = setUp();
-    const onAnswer = vi.fn();
-    client.requestJson('http://s.test/a', [], {}, onAnswer);
+    const [onAnswer, onFailure] = [vi.fn(), vi.fn()];
+    client.requestJson('http://s.test/a', [], {}, onAnswer, onFailure);
     sent[0].respond(body);
     await settle();
     expect(onAnswer.mock.calls).toEqual([[expected]]);
+    expect(onFailure).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -168,15 +169,16 @@ describe('reading an answer', () => {
     ['bare JSON', '{"a":1}'],
     ['an HTML error page', '<html><body><h1>Service Unavailable</h1></body></html>'],
     ['an empty body', ''],
-  ])('refuses %s without running anything', async (_case, body) => {
+  ])('refuses %s without running anything, and reports the failure', async (_case, body) => {
     const { client, sent, warn } = setUp();
-    const onAnswer = vi.fn();
+    const [onAnswer, onFailure] = [vi.fn(), vi.fn()];
     const page = window as unknown as { __pwned?: number };
     delete page.__pwned;
-    client.requestJson('http://s.test/login?x=1', [['password', 'secret']], {}, onAnswer);
+    client.requestJson('http://s.test/login?x=1', [['password', 'secret']], {}, onAnswer, onFailure);
     sent[0].respond(body);
     await settle();
     expect(onAnswer).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
     expect(page.__pwned).toBeUndefined();
     expect(warn.mock.calls).toEqual([
       ['Request to http://s.test/login failed: the answer is not the expected callback around JSON'],
@@ -198,24 +200,29 @@ describe('a failed request', () => {
       'status 404',
     ],
     ['a connection reset', (request: { fail(): void }) => request.fail(), 'no answer'],
-  ])('runs no answer step on %s and logs one line without the query', async (_case, finish, reason) => {
-    const { client, sent, warn } = setUp();
-    const onAnswer = vi.fn();
-    client.requestJson(
-      'http://s.test/mobile/login',
-      [
-        ['name', 'ama'],
-        ['password', 'hunter22'],
-      ],
-      {},
-      onAnswer,
-    );
-    finish(sent[0]);
-    await settle();
-    expect(onAnswer).not.toHaveBeenCalled();
-    expect(warn.mock.calls).toEqual([[`Request to http://s.test/mobile/login failed: ${reason}`]]);
-    expect(client.waitingCount).toBe(0);
-  });
+  ])(
+    'runs the failure step, not the answer step, on %s and logs one line without the query',
+    async (_case, finish, reason) => {
+      const { client, sent, warn } = setUp();
+      const [onAnswer, onFailure] = [vi.fn(), vi.fn()];
+      client.requestJson(
+        'http://s.test/mobile/login',
+        [
+          ['name', 'ama'],
+          ['password', 'hunter22'],
+        ],
+        {},
+        onAnswer,
+        onFailure,
+      );
+      finish(sent[0]);
+      await settle();
+      expect(onAnswer).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls).toEqual([[`Request to http://s.test/mobile/login failed: ${reason}`]]);
+      expect(client.waitingCount).toBe(0);
+    },
+  );
 
   it('never throws when fetch itself throws', async () => {
     const warn = vi.fn();

@@ -3,8 +3,9 @@
  * the platform's `fetch`. Requests run side by side with no time limit and are never retried or
  * cancelled. A failed request - no answer, an error status, a network failure or a body that is not
  * the expected callback around one JSON value - never reaches its answer step and never throws; it
- * leaves at most one console warning, which names the address without its query (a login's
- * password travels in the query).
+ * runs the caller's failure step instead, where one is given (so a screen can take its loading
+ * indicator down), and leaves at most one console warning, which names the address without its
+ * query (a login's password travels in the query).
  */
 import { readCallbackAnswer } from './callback-answer';
 import { formEncodeParameters, type DataParameters } from './form-encoding';
@@ -46,22 +47,23 @@ export class ServiceClient {
     this.nextCacheNumber = (options.now ?? Date.now)();
   }
 
-  /** Sends a callback-wrapped JSON request; onAnswer gets the answer's JSON value, or never runs. */
+  /** Sends a callback-wrapped JSON request; onAnswer gets the answer's JSON value, else onFailure runs. */
   requestJson(
     address: string,
     parameters: DataParameters,
     options: JsonRequestOptions,
     onAnswer: (answer: unknown) => void,
+    onFailure: () => void = () => undefined,
   ): void {
     const callbackName = this.claimCallbackName();
     const requestAddress = this.requestAddress(address, callbackName, parameters, options.cache === true);
     void this.exchange(requestAddress).then((body) => {
       this.waitingNames.delete(callbackName);
-      if (body === undefined) return;
+      if (body === undefined) return onFailure();
       const reading = readCallbackAnswer(body, callbackName);
       if (!reading.accepted) {
         this.warnFailure(requestAddress, 'the answer is not the expected callback around JSON');
-        return;
+        return onFailure();
       }
       onAnswer(reading.value);
     });

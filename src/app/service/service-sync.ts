@@ -4,7 +4,7 @@
  * ordered parameters and the caller's `cache` passed through (not allowed unless the caller says
  * so). A list takes the objects of the answer's list (anything else gives an empty list) and a record
  * the fields of the answer's object, so a stray answer never becomes a bogus song. A failed request
- * runs no step at all, neither success nor error, as every failure in this app.
+ * runs the caller's `error` step instead of `success`, so a screen can take its loading indicator down.
  * The app never writes records to the service, so any other sync is a programming mistake.
  */
 import _ from 'underscore';
@@ -24,6 +24,7 @@ interface SyncOptions {
   data?: SyncData;
   cache?: boolean;
   success?: (answer: unknown) => void;
+  error?: (response: unknown) => void;
 }
 
 type Syncable = Backbone.Model | Backbone.Collection;
@@ -40,8 +41,12 @@ function syncThroughClient(client: ServiceClient) {
     const url = options.url ?? (_.result(model, 'url') as string | undefined);
     if (typeof url !== 'string') throw new Error('A record or list fetched from the service needs a url');
     const isList = model instanceof Backbone.Collection;
-    client.requestJson(url, dataParameters(options.data), { cache: options.cache === true }, (answer) =>
-      options.success?.(isList ? recordList(answer) : (singleRecord(answer) ?? {})),
+    client.requestJson(
+      url,
+      dataParameters(options.data),
+      { cache: options.cache === true },
+      (answer) => options.success?.(isList ? recordList(answer) : (singleRecord(answer) ?? {})),
+      () => options.error?.(undefined),
     );
     return undefined;
   };

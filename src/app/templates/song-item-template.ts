@@ -1,6 +1,6 @@
 /** One song item: thumbnail, name, "<date> | <downloads> downloads" and the plays badge. */
 import { html } from 'lit-html';
-import { displayText, imageAddress } from '../views/display-text';
+import { displayText, imageAddress } from './display-text';
 import { trackEntry, type TrackEntryData } from './track-entry';
 
 export interface SongItemData extends TrackEntryData {

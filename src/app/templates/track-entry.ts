@@ -3,7 +3,7 @@
  * It leads nowhere; the footer player takes its taps and keys.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { displayText } from '../views/display-text';
+import { displayText } from './display-text';
 
 export interface TrackEntryData {
   myid?: unknown;

@@ -46,3 +46,10 @@ export const SongView = defineClass(AbstractView, 'SongView', {
   },
 });
 export type SongView = InstanceType<typeof SongView>;
+
+/** The drawn element of a song item for a record, for lists that hold song items of their own. */
+export function songItemElement(song: Model): HTMLElement {
+  const item = new SongView({ model: song });
+  item.render();
+  return item.el as HTMLElement;
+}

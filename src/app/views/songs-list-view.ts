@@ -5,7 +5,7 @@
 import type { Collection, Model } from 'backbone';
 import { defineClass } from '../core/define-class';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
-import { SongView } from './song-view';
+import { songItemElement } from './song-view';
 
 export const SongsListView = defineClass(AbstractView, 'SongsListView', {
   tagName: 'ul',
@@ -27,18 +27,11 @@ export const SongsListView = defineClass(AbstractView, 'SongsListView', {
   },
 
   render(): void {
-    const items = (this.collection as Collection<Model>).models.map((song) => this._itemFor(song));
-    this.el.replaceChildren(...items);
-  },
-
-  _itemFor(song: Model): HTMLElement {
-    const item = new SongView({ model: song });
-    item.render();
-    return item.el as HTMLElement;
+    this.el.replaceChildren(...(this.collection as Collection<Model>).models.map(songItemElement));
   },
 
   _appendItem(song: Model): void {
-    this.el.append(this._itemFor(song));
+    this.el.append(songItemElement(song));
   },
 });
 export type SongsListView = InstanceType<typeof SongsListView>;

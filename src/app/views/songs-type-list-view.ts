@@ -6,7 +6,7 @@
 import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
 import { SongCollection } from '../collections/song-collection';
-import { navigateTo } from '../router/navigation';
+import { redirectTo } from '../router/navigation';
 import { storedValues } from '../store';
 import { songListItems } from '../templates/song-list-items';
 import { loadRelativeTime } from '../../platform/format/relative-time';
@@ -37,7 +37,7 @@ export const SongsTypeListView = defineClass(AbstractView, 'SongsTypeListView', 
     if (this.songType === 'mylikes' && !storedValues.hasUserName()) {
       toolkit.hideLoading();
       this.redirected = true;
-      navigateTo('login');
+      redirectTo('login');
       return;
     }
     const songs = new SongCollection([], { type: this.songType });
@@ -48,6 +48,8 @@ export const SongsTypeListView = defineClass(AbstractView, 'SongsTypeListView', 
       reset: true,
       success: () =>
         void datesReady.then(() => this.updateListView(new SongsListView({ collection: songs }))),
+      // The list area stays empty, but the listener must be free to go on.
+      error: () => toolkit.hideLoading(),
     } as Backbone.CollectionFetchOptions);
   },
 

@@ -96,14 +96,17 @@ function enhanceTabs(tabs: HTMLElement): void {
   if (links[0]) select(links[0]);
 }
 
-/** Hides the entries of a filtered list that do not contain the text of its field. */
+/**
+ * Hides the entries of a filtered list that do not contain the text of its field, ignoring case. An
+ * entry is compared by its `data-filtertext` where it has one, else by all of its text.
+ */
 function applyFilter(list: HTMLElement): void {
   if (list.dataset.filter !== 'true') return;
   const input = list.dataset.input ? document.querySelector<HTMLInputElement>(list.dataset.input) : null;
   const text = (input?.value ?? '').trim().toLowerCase();
   const revealOnly = list.dataset.filterReveal === 'true';
   for (const item of list.querySelectorAll<HTMLElement>(':scope > li')) {
-    const matches = (item.textContent ?? '').toLowerCase().includes(text);
+    const matches = (item.dataset.filtertext ?? item.textContent ?? '').toLowerCase().includes(text);
     item.classList.toggle('filtered-out', text === '' ? revealOnly : !matches);
   }
 }

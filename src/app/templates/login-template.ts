@@ -1,0 +1,35 @@
+/**
+ * The login screen: its own header bar with Back to home, the message area, and the form with the
+ * user name and password fields above Cancel and Login.
+ */
+import { html } from 'lit-html';
+
+export const loginTemplate = () => html`
+  <div class="screen-bar">
+    <a href="#home" class="icon-button" data-icon="arrow-left" aria-label="Back" role="button"></a>
+    <h1>Login - Kovra Music</h1>
+  </div>
+  <div class="login_messsage" role="status" aria-live="polite"></div>
+  <form id="login_form" class="screen-form" novalidate>
+    <h2 class="form-title">Login</h2>
+    <label for="name">Username:</label>
+    <div class="field">
+      <input type="text" id="name" name="name" data-clear-btn="true" data-mini="true" autocapitalize="none" />
+    </div>
+    <label for="password">Password:</label>
+    <div class="field">
+      <input
+        type="password"
+        id="password"
+        name="password"
+        data-clear-btn="true"
+        data-mini="true"
+        autocomplete="off"
+      />
+    </div>
+    <div class="button-row">
+      <a href="#home" class="button" role="button">Cancel</a>
+      <button type="submit" id="submit_login" class="button button-primary">Login</button>
+    </div>
+  </form>
+`;

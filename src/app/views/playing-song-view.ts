@@ -1,0 +1,59 @@
+/**
+ * The song detail screen: the song's counts, image and name on one tab, and on the other the songs
+ * of its artist, searched anew on every tap on that tab and added after what the list holds.
+ * Recommendations are drawn as the service sent them.
+ */
+import { render } from 'lit-html';
+import type { Model } from 'backbone';
+import { Backbone } from '../core/mvc';
+import { defineClass } from '../core/define-class';
+import { musicService } from '../service';
+import { displayText } from '../templates/display-text';
+import { playingSongTemplate } from '../templates/playing-song-template';
+import { loadRelativeTime } from '../../platform/format/relative-time';
+import { toolkit } from '../../platform/toolkit/toolkit';
+import { AbstractView, type AbstractViewOptions } from './abstract-view';
+import { songItemElement } from './song-view';
+
+export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
+  song: null as Model | null,
+
+  events: {
+    'click #twoClick': 'showRecommendations',
+  },
+
+  initialize(options: AbstractViewOptions): void {
+    AbstractView.prototype.initialize.call(this, options);
+    this.song = this.model as Model;
+  },
+
+  render(): void {
+    render(playingSongTemplate(this.song?.attributes ?? {}), this.el as HTMLElement);
+  },
+
+  afterRender(): void {
+    toolkit.hideLoading();
+  },
+
+  /** Searches the songs of this song's artist and adds them to the recommendations list. */
+  showRecommendations(): void {
+    const list = this.el.querySelector<HTMLElement>('.recommendation-list');
+    if (!list) return;
+    list.replaceChildren();
+    toolkit.showLoading();
+    toolkit.refreshList(list);
+    const datesReady = loadRelativeTime();
+    musicService.searchMusic(
+      displayText(this.song?.get('artist')),
+      (songs) =>
+        void datesReady.then(() => {
+          list.append(...songs.map((song) => songItemElement(new Backbone.Model(song))));
+          toolkit.refreshList(list);
+          toolkit.updateLayout();
+          toolkit.hideLoading();
+        }),
+      () => toolkit.hideLoading(),
+    );
+  },
+});
+export type PlayingSongView = InstanceType<typeof PlayingSongView>;

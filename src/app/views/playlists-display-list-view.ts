@@ -1,0 +1,78 @@
+/**
+ * The playlists of one playlist type. The listener's own playlists need a stored user name: without
+ * one the screen says so, sends the app to the login screen once the alert is closed, and reports
+ * that it redirected, so the router never shows it. The answer fills the playlist list that is in
+ * the page when it arrives, whichever playlist list screen that is.
+ */
+import { render } from 'lit-html';
+import { defineClass } from '../core/define-class';
+import { navigateTo, redirectTo } from '../router/navigation';
+import { musicService, type PlaylistRecord } from '../service';
+import { percentEncode } from '../service/form-encoding';
+import { storedValues } from '../store';
+import { playlistItemTemplate } from '../templates/playlist-item-template';
+import { playlistsDisplayListTemplate } from '../templates/playlists-display-list-template';
+import { toolkit } from '../../platform/toolkit/toolkit';
+import { AbstractView, type AbstractViewOptions } from './abstract-view';
+
+export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisplayListView', {
+  type: '',
+  playlists: [] as PlaylistRecord[],
+  /** Set when the screen has sent the app elsewhere; the router then does not show it. */
+  redirected: false,
+
+  events: {
+    'click .play-playlist-song': 'playPlaylist',
+    'keydown .play-playlist-song': '_playPlaylistOnEnter',
+  },
+
+  /** Applies the login rule of the listener's own playlists and sends the request. */
+  initialize(options: AbstractViewOptions & { type?: string }): void {
+    AbstractView.prototype.initialize.call(this, options);
+    this.type = options.type ?? '';
+    let user: string | undefined;
+    if (this.type === 'myplaylist') {
+      user = storedValues.userName();
+      if (user === undefined) {
+        this.redirected = true;
+        toolkit.alert('Please login to see your Playlists', () => redirectTo('login'));
+        return;
+      }
+    }
+    musicService.getPlaylists(this.type, user, (playlists) => {
+      this.playlists = playlists;
+      this.showPlaylists(playlists);
+    });
+  },
+
+  render(): void {
+    render(playlistsDisplayListTemplate(), this.el as HTMLElement);
+  },
+
+  /** Fills the playlist list in the page, if one is there, with one entry per record. */
+  showPlaylists(playlists: readonly PlaylistRecord[]): void {
+    const list = document.getElementById('playlist-list');
+    if (!list) return;
+    list.replaceChildren(
+      ...playlists.map((playlist) => {
+        const item = document.createElement('li');
+        render(playlistItemTemplate(playlist, musicService.coverArtAddress(playlist.coverart)), item);
+        return item;
+      }),
+    );
+    toolkit.refreshList(list);
+  },
+
+  /** Opens the tapped playlist: the id is on the tapped element or, for its parts, on its parent. */
+  playPlaylist(event: Event): void {
+    const tapped = event.target instanceof Element ? event.target : null;
+    const id = tapped?.id || tapped?.parentElement?.id || '';
+    console.log(`playlist id ${id}`);
+    if (id !== '') navigateTo(`playlist/${percentEncode(id)}`);
+  },
+
+  _playPlaylistOnEnter(event: KeyboardEvent): void {
+    if (event.key === 'Enter') this.playPlaylist(event);
+  },
+});
+export type PlaylistsDisplayListView = InstanceType<typeof PlaylistsDisplayListView>;

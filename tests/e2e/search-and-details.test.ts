@@ -1,0 +1,75 @@
+import { expect, setFault, test } from './fixtures';
+
+test.describe('searching', () => {
+  test("for a seeded artist lists the artist's songs, and a result plays", async ({ page }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'search' }).click();
+    await expect(page.getByText('at least three characters')).toBeVisible();
+    const field = page.getByPlaceholder('Find a song or playlist...');
+    await field.pressSequentially('Kwesi', { delay: 30 });
+    const results = page.locator('#autocomplete li:not(.filtered-out) .track');
+    await expect(results.first()).toBeVisible();
+    const name = await results.first().getAttribute('data-name');
+    await results.first().click();
+    await expect(page.locator('#sw-song-name a')).toHaveText(name ?? '');
+    await expect(page.getByRole('status')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Clear text' }).click();
+    await expect(results).toHaveCount(0);
+  });
+});
+
+test.describe('the song detail screen', () => {
+  test("opens from the footer's song name and lists the artist's songs as recommendations", async ({
+    page,
+  }) => {
+    await page.goto('./#songs?latest');
+    const first = page.locator('#browse-song-list .track').first();
+    const name = (await first.getAttribute('data-name')) ?? '';
+    await first.click();
+    const footerName = page.locator('#sw-song-name a');
+    await expect(footerName).toHaveText(name);
+    await footerName.click();
+    await expect(page.getByRole('tab', { name: 'Playing' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.song-counts')).toHaveText(/^Plays \d+ downloads \d+ genre \S+/);
+    await expect(page.locator('#coverart')).toBeVisible();
+    await expect(page.locator('.song-name')).toHaveText(name);
+
+    await page.locator('#twoClick').click();
+    const recommended = page.locator('.recommendation-list .track');
+    await expect(recommended.first()).toBeVisible();
+    await expect(page.getByRole('status')).toBeHidden();
+    await recommended.first().click();
+    await expect(recommended.first()).toHaveClass(/current-song/);
+  });
+
+  test('an id the service cannot find is passed on encoded and leaves the screen on display', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.allow(/Failed to load resource/);
+    await page.goto('./#browse-songs');
+    const request = page.waitForRequest((sent) => sent.url().includes('/mobile/get_song'));
+    await page.evaluate(() => (window.location.hash = '#playing/%2E%2E%2Fjunk%20%26x'));
+    expect((await request).url()).toContain('myid=..%2Fjunk+%26x');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: 'Browse songs' })).toBeVisible();
+  });
+});
+
+test.describe('a failed list answer', () => {
+  test('takes the indicator down, and the list opens once the service is back', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.allow(/Failed to load resource/);
+    await setFault({ endpoint: 'get_music', status: 500, times: 1 });
+    await page.goto('./');
+    await page.getByRole('link', { name: 'New songs added' }).click();
+    await expect(page.getByRole('status')).toBeHidden();
+    await expect(page.locator('#browse-song-list .track')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('link', { name: 'New songs added' }).click();
+    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+  });
+});
