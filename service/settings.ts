@@ -76,7 +76,12 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
   if (demoUser.trim().length < 3 || demoPassword.length < 3) {
     throw new SettingsError('the demo user name and password need at least 3 characters each');
   }
-  const legacyImageHost = options.legacyImageHost ?? DEFAULT_LEGACY_IMAGE_HOST;
+  const port = checkPort(options.port ?? DEFAULT_PORT, 'the port');
+  // A name under "localhost" reaches this machine; with the service's port it serves the images of
+  // records that still name the old host, as that host does in production.
+  const legacyImageHost =
+    options.legacyImageHost ??
+    (port === 0 ? DEFAULT_LEGACY_IMAGE_HOST : `${DEFAULT_LEGACY_IMAGE_HOST}:${port}`);
   if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(legacyImageHost)) {
     throw new SettingsError('the legacy image host must be a host name');
   }
@@ -84,7 +89,7 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
     throw new SettingsError('the public URL must be a scheme and host, like http://localhost:8787');
   }
   return {
-    port: checkPort(options.port ?? DEFAULT_PORT, 'the port'),
+    port,
     host: options.host ?? DEFAULT_HOST,
     dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
     publicUrl: options.publicUrl,
@@ -127,7 +132,7 @@ export const USAGE = `Usage: tsx service/main.ts [options]
   --host H                  interface to listen on (SERVICE_HOST, default ${DEFAULT_HOST})
   --data-dir DIR            database and audio folder (SERVICE_DATA_DIR, default .data/service)
   --public-url URL          address the app uses (SERVICE_PUBLIC_URL, default http://localhost:<port>)
-  --legacy-image-host H     old image host in some records (SERVICE_LEGACY_IMAGE_HOST, default ${DEFAULT_LEGACY_IMAGE_HOST})
+  --legacy-image-host H     old image host in some records (SERVICE_LEGACY_IMAGE_HOST, default ${DEFAULT_LEGACY_IMAGE_HOST}:<port>)
   --download-session D      12 digits a download must carry (SERVICE_DOWNLOAD_SESSION, default ${DEFAULT_DOWNLOAD_SESSION})
   --allowed-origins A,B     origins allowed to read answers (SERVICE_ALLOWED_ORIGINS, default *)
   --demo-user NAME          demo account (SERVICE_DEMO_USER, default ${DEFAULT_DEMO_USER})

@@ -17,7 +17,7 @@ import { settings, type AppSettings } from './app/config';
 import { advertising } from './app/ads';
 import { SessionModel } from './app/models/session-model';
 import { storedValues } from './app/store';
-import { FALLBACK_COVER } from './app/views/display-text';
+import { FALLBACK_COVER } from './app/templates/display-text';
 
 declare global {
   interface Window {

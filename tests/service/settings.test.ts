@@ -9,7 +9,12 @@ import {
 describe('reading the settings', () => {
   it.each([
     ['defaults', [], {}, { port: DEFAULT_PORT, faults: false, allowedOrigins: '*' }],
-    ['a flag with its value after it', ['--port', '9000'], {}, { port: 9000 }],
+    [
+      'a flag with its value after it',
+      ['--port', '9000'],
+      {},
+      { port: 9000, legacyImageHost: 'legacy-images.localhost:9000' },
+    ],
     ['a flag with "="', ['--port=9000', '--host=0.0.0.0'], {}, { port: 9000, host: '0.0.0.0' }],
     ['the environment', [], { SERVICE_PORT: '9001', SERVICE_FAULTS: '1' }, { port: 9001, faults: true }],
     ['the command line over the environment', ['--port', '9002'], { SERVICE_PORT: '9001' }, { port: 9002 }],

@@ -7,7 +7,7 @@
  */
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../service/records';
-import { displayText } from '../views/display-text';
+import { displayText } from '../templates/display-text';
 import { bindMediaSession, showNowPlaying } from './media-session';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';
