@@ -4,7 +4,8 @@
  * plugins); the toolkit, the router with every screen, the class framework,
  * the settings and the session are loaded next; then the start function checks the network, makes
  * `settings` and `SessionModel` reachable app-wide and, on a ready page, creates the router (which
- * draws the first screen) before the footer player is loaded and set up.
+ * draws the first screen) before the footer player is loaded and set up. The page's first script
+ * (first-request.ts) has already sent the home screen's featured request by then.
  */
 import './stylesheets/app.css';
 import { toolkit } from './platform/toolkit/toolkit';
@@ -15,6 +16,7 @@ import { settings, type AppSettings } from './app/config';
 import { SessionModel } from './app/models/session-model';
 import { storedValues } from './app/store';
 import { FALLBACK_COVER } from './app/views/display-text';
+import { loadRelativeTime } from './platform/format/relative-time';
 
 declare global {
   interface Window {
@@ -31,6 +33,12 @@ function whenPageReady(next: () => void): void {
   else next();
 }
 
+/** Runs `next` once the page has nothing better to do (a short timer where idle callbacks are missing). */
+function whenIdle(next: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(next, { timeout: 2000 });
+  else setTimeout(next, 200);
+}
+
 function start(): void {
   settings.verifyNetwork();
   window.settings = settings;
@@ -43,6 +51,8 @@ function start(): void {
     void import('./app/footer-player/set-up-footer-player').then(({ setUpFooterPlayer }) =>
       whenPageReady(() => setUpFooterPlayer({ settings, storedValues })),
     );
+    // Song lists need the date phrases: fetched while the first screen is idle, not on the first list.
+    whenIdle(() => void loadRelativeTime());
   });
 }
 

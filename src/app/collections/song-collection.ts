@@ -7,6 +7,7 @@
 import { settings } from '../config/settings';
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
+import { FEATURED_PATH } from '../service/early-request';
 import { percentEncode } from '../service/form-encoding';
 import type { SongRecord } from '../service/records';
 import { storedValues } from '../store';
@@ -19,7 +20,7 @@ export interface SongCollectionOptions {
 
 // Checked in this order with exact comparison; the first equal key gives the request path.
 const SONG_TYPE_PATHS: ReadonlyArray<readonly [type: string, path: () => string]> = [
-  ['featured', () => 'get_featured'],
+  ['featured', () => FEATURED_PATH],
   ['latest', () => 'get_music?order_by=add_date&limit=30'],
   ['mostplayed', () => 'get_music?order_by=plays&limit=30'],
   ['mostliked', () => 'get_music?order_by=votes&limit=30'],
