@@ -1,12 +1,15 @@
 /**
  * The page's first script, a few hundred bytes that arrive well before the app's code: when the
- * first screen will be the home screen, it sends the featured request at once, so the answer is on
- * its way while the code still loads. The service client takes the request over when it is made.
+ * first screen will be the home screen, it sends the featured request at once and fetches the covers
+ * it names, so answer and images are on their way while the code still loads. The service client
+ * takes the request over when it is made.
  */
 import { settings } from './app/config/settings';
 import { matchRoute, normaliseAddress } from './app/router/route-table';
-import { FEATURED_PATH, sendEarlyRequest } from './app/service/early-request';
+import { FEATURED_PATH, preloadFeaturedCovers, sendEarlyRequest } from './app/service/early-request';
 
 if (matchRoute(normaliseAddress(window.location.hash))?.handler === 'home') {
-  window.earlyRequest = sendEarlyRequest(`${settings.apiBase}${FEATURED_PATH}`);
+  const early = sendEarlyRequest(`${settings.apiBase}${FEATURED_PATH}`);
+  window.earlyRequest = early;
+  preloadFeaturedCovers(early, settings);
 }

@@ -33,10 +33,17 @@ function whenPageReady(next: () => void): void {
   else next();
 }
 
-/** Runs `next` once the page has nothing better to do (a short timer where idle callbacks are missing). */
-function whenIdle(next: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(next, { timeout: 2000 });
-  else setTimeout(next, 200);
+/**
+ * Runs `next` once the first screen is in - the page's load event, which waits for the covers - and
+ * the page has nothing better to do. Any earlier, it would take a slow network's bandwidth from them.
+ */
+function whenFirstScreenIdle(next: () => void): void {
+  const idle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(next, { timeout: 2000 });
+    else setTimeout(next, 200);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 function start(): void {
@@ -52,7 +59,7 @@ function start(): void {
       whenPageReady(() => setUpFooterPlayer({ settings, storedValues })),
     );
     // Song lists need the date phrases: fetched while the first screen is idle, not on the first list.
-    whenIdle(() => void loadRelativeTime());
+    whenFirstScreenIdle(() => void loadRelativeTime());
   });
 }
 

@@ -4,6 +4,11 @@
  * (same address, callback name and kind of cache-defeating number), so the service sees one request
  * either way; the client takes it in place of sending its own the first time that request is asked.
  */
+import { FEATURED_TILES } from '../views/featured-tiles';
+import { imageAddress } from '../views/display-text';
+import { readCallbackAnswer } from './callback-answer';
+import { withServiceImageHost, type ImageHosts } from './image-host';
+import { recordList } from './records';
 import { callbackName, requestAddress } from './request-address';
 
 export const FEATURED_PATH = 'get_featured';
@@ -43,4 +48,23 @@ export function takeEarlyRequest(): EarlyRequest | undefined {
   const early = window.earlyRequest;
   delete window.earlyRequest;
   return early;
+}
+
+/**
+ * Fetches the covers of the tiles-to-be as soon as the featured answer is in, so they download while
+ * the app's code still does; the tiles then find them among the page's loaded images. The answer is
+ * read as the client reads it (never run), from a copy: the client reads the body itself later.
+ */
+export function preloadFeaturedCovers(early: EarlyRequest, hosts: ImageHosts): void {
+  void early.response
+    .then((response) => (response.ok ? response.clone().text() : ''))
+    .then((body) => {
+      const reading = readCallbackAnswer(body, early.callbackName);
+      if (!reading.accepted) return;
+      for (const song of recordList<{ visual?: unknown }>(reading.value).slice(0, FEATURED_TILES)) {
+        const visual = typeof song.visual === 'string' ? withServiceImageHost(song.visual, hosts) : '';
+        new Image().src = imageAddress(visual);
+      }
+    })
+    .catch(() => undefined);
 }

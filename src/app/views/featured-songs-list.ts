@@ -7,8 +7,9 @@ import type { Collection, Model } from 'backbone';
 import { defineClass } from '../core/define-class';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import { FeaturedSongItemView } from './featured-song-item-view';
+import { FEATURED_TILES } from './featured-tiles';
 
-export const FEATURED_TILES = 9;
+export { FEATURED_TILES };
 
 /** The items in a uniformly random order (Fisher-Yates), each once; the input is left alone. */
 export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
