@@ -64,7 +64,9 @@ export async function lighthouseFigures(url: string, chromePath: string, runs = 
     median(reports.map((report) => report.audits[id]?.numericValue ?? Number.NaN));
   const misses = (category: string) => [...new Set(reports.flatMap((report) => failing(report, category)))];
   const scoreFigure = (category: string, accepted = new Set<string>()): Figure => {
-    const missed = misses(category);
+    // Performance is a weighted sum of timings, each short of perfect: its score is the budget.
+    // Elsewhere each audit passes or fails, and only the accepted ones may fail.
+    const missed = category === 'performance' ? [] : misses(category);
     const unexpected = missed.filter((id) => !accepted.has(id));
     const note = missed.length ? ` (misses: ${missed.join(', ')})` : '';
     return {
@@ -72,7 +74,7 @@ export async function lighthouseFigures(url: string, chromePath: string, runs = 
       app: score(category),
       unit: 'score',
       budget: accepted.size ? '100 but for the no-zoom viewport' : '100',
-      met: unexpected.length === 0,
+      met: category === 'performance' ? score(category) >= 99.5 : unexpected.length === 0,
       runs,
     };
   };

@@ -21,7 +21,6 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 // @ts-expect-error -- a plain module shared with the test script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveStatic } from '../scripts/static-server';
-import { startService } from '../service/server';
 import { chainText, traceChain } from './chain';
 import {
   comparisonTable,
@@ -34,6 +33,7 @@ import {
 } from './figures';
 import { lighthouseFigures } from './lighthouse';
 import { probeScript, type ProbeTarget } from './probe';
+import { startServers } from './servers';
 import { FLOOR_FOLDER } from './vite.bench.config';
 
 const SERVICE_PORT = 28787;
@@ -340,13 +340,8 @@ async function main(): Promise<void> {
   buildApp(APP_DIST, 'none');
   run('npx', ['vite', 'build', '--config', 'bench/vite.bench.config.ts']);
   if (wanted.has('sizes')) bundleSizes();
-  const service = await startService({
-    port: SERVICE_PORT,
-    host: '127.0.0.1',
-    dataDir: '.data/bench-service',
-    publicUrl: SERVICE_URL,
-  });
-  const server = await serveStatic(APP_DIST, 0);
+  // Seeds the catalogue on the first run, which takes a few seconds.
+  const server = await startServers({ port: SERVICE_PORT, dist: APP_DIST, dataDir: '.data/bench-service' });
   const urls = floorUrls(server.url);
   const launch = () =>
     chromium.launch({
@@ -431,7 +426,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([server.close(), service.close()]);
+    await server.close();
   }
   writeResults(RESULTS, results);
   console.log(`\n${results.note}\n\n${figureTable(figures)}`);
