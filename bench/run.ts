@@ -196,11 +196,9 @@ async function listScreen(browser: Browser, urls: Urls, count: number, runs: num
   for (let i = 0; i < runs; i += 1) {
     await page.goto(`${urls.app}#home`);
     await settled(page, '.featured-songs .track');
-    // The date phrases load while the first screen is idle; a list is asked for after that.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => entry.name.includes('/dayjs')),
-    );
-    await page.waitForTimeout(200);
+    // The listener asks for a list once the first screen has settled: what the app loads while idle
+    // is in by then, what it leaves until a list is asked for is not.
+    await page.waitForLoadState('networkidle');
     app.push(await timeAddressChange(page, '#songs?latest', items));
     await page.goto(`${urls.floorList}#idle`);
     await page.waitForTimeout(200);
