@@ -29,6 +29,25 @@ test.describe('start-up', () => {
     expect(numbers[1]).toBeGreaterThan(numbers[0] ?? Infinity);
   });
 
+  test('fetches each cover of the tiles once, though it starts on them before the tiles exist', async ({
+    page,
+  }) => {
+    const covers = recordRequests(page, /^\/images\/(?!mobile_app_icon)/);
+    await page.goto('./');
+    const tiles = page.locator('.featured-songs .track img');
+    await expect(tiles).toHaveCount(9);
+    await expect
+      .poll(() =>
+        tiles.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    const shown = await tiles.evaluateAll((images) =>
+      images.map((image) => new URL((image as HTMLImageElement).src).pathname),
+    );
+    // Each shown cover exactly once and nothing else: the early fetch and the tile share one download.
+    expect([...covers].sort()).toEqual([...shown].sort());
+  });
+
   test('sends no featured request when the first screen is another', async ({ page }) => {
     const featured = recordRequests(page, /\/get_featured$/);
     await page.goto('./#songs?latest');
