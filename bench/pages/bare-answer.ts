@@ -28,7 +28,25 @@ export async function bareSongs(address: string): Promise<BareSong[]> {
 }
 
 /** The image address the app shows for a song. */
-export function bareImage(song: BareSong, settings: FloorSettings): string {
+function bareImage(song: BareSong, settings: FloorSettings): string {
   const visual = String(song.visual ?? '');
   return settings.legacyImageHost ? visual.replace(settings.legacyImageHost, settings.serviceHost) : visual;
+}
+
+/** A song's track entry holding its cover, as both screens draw it; the caller adds the rest. */
+export function bareTrackEntry(
+  song: BareSong,
+  settings: FloorSettings,
+  look: Partial<Pick<HTMLImageElement, 'className' | 'loading'>> = {},
+): HTMLAnchorElement {
+  const entry = document.createElement('a');
+  entry.className = 'track';
+  entry.id = `track${song.myid}`;
+  const image = document.createElement('img');
+  // Before the source: a lazy image must know it is lazy when its loading is decided.
+  Object.assign(image, look);
+  image.src = bareImage(song, settings);
+  image.alt = '';
+  entry.append(image);
+  return entry;
 }

@@ -6,7 +6,7 @@
 import '../../src/stylesheets/app.css';
 import { abbreviatedCount } from '../../src/platform/format/abbreviated-count';
 import { loadRelativeTime, relativeTime } from '../../src/platform/format/relative-time';
-import { bareImage, bareSongs, floorSettings, type BareSong } from './bare-answer';
+import { bareSongs, bareTrackEntry, floorSettings, type BareSong } from './bare-answer';
 
 const settings = floorSettings();
 const area = document.getElementById('browse-song-list') as HTMLElement;
@@ -14,14 +14,7 @@ const area = document.getElementById('browse-song-list') as HTMLElement;
 function songItem(song: BareSong): HTMLLIElement {
   const item = document.createElement('li');
   item.className = 'song-item';
-  const entry = document.createElement('a');
-  entry.className = 'track';
-  entry.id = `track${song.myid}`;
-  const image = document.createElement('img');
-  image.className = 'coverart-thumb';
-  image.src = bareImage(song, settings);
-  image.alt = '';
-  image.loading = 'lazy';
+  const entry = bareTrackEntry(song, settings, { className: 'coverart-thumb', loading: 'lazy' });
   const heading = document.createElement('h3');
   heading.textContent = String(song.basename ?? '');
   const line = document.createElement('p');
@@ -33,7 +26,7 @@ function songItem(song: BareSong): HTMLLIElement {
   const text = document.createElement('div');
   text.className = 'song-text';
   text.append(heading, line, badge);
-  entry.append(image, text);
+  entry.append(text);
   item.append(entry);
   return item;
 }

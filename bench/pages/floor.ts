@@ -4,7 +4,7 @@
  * request but this file.
  */
 import '../../src/stylesheets/app.css';
-import { bareImage, bareSongs, floorSettings } from './bare-answer';
+import { bareSongs, bareTrackEntry, floorSettings } from './bare-answer';
 
 const settings = floorSettings();
 void bareSongs(`${settings.service}/mobile/get_featured?callback=cb0&_=${Date.now()}`).then((songs) => {
@@ -13,16 +13,11 @@ void bareSongs(`${settings.service}/mobile/get_featured?callback=cb0&_=${Date.no
   for (const song of songs.slice(0, 9)) {
     const tile = document.createElement('div');
     tile.className = 'featured-item';
-    const entry = document.createElement('a');
-    entry.className = 'track';
-    entry.id = `track${song.myid}`;
-    const image = document.createElement('img');
-    image.src = bareImage(song, settings);
-    image.alt = '';
+    const entry = bareTrackEntry(song, settings);
     const duration = document.createElement('span');
     duration.className = 'duration';
     duration.textContent = String(song.time ?? '');
-    entry.append(image, duration);
+    entry.append(duration);
     tile.append(entry);
     row.append(tile);
   }
