@@ -6,8 +6,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export interface Figure {
-  /** What was measured, as the table names it. */
+  /** What was measured, as the table names it; runs are compared by it. */
   name: string;
+  /** Said beside the name, such as the audits a Lighthouse category missed. */
+  note?: string;
   /** The app's median (or its single reading, for sizes). */
   app: number;
   /** The floor's median, measured in the same run, where the figure has a floor. */
@@ -70,7 +72,7 @@ export function figureTable(figures: readonly Figure[]): string {
     ['Ratio', 'Figure', 'App', 'Floor', 'Budget', 'Met'],
     figures.map((figure) => [
       ratioText(figure.ratio),
-      figure.name,
+      figure.note ? `${figure.name} (${figure.note})` : figure.name,
       shown(figure.app, figure.unit),
       shown(figure.floor, figure.unit),
       figure.budget,

@@ -68,9 +68,9 @@ export async function lighthouseFigures(url: string, chromePath: string, runs = 
     // Elsewhere each audit passes or fails, and only the accepted ones may fail.
     const missed = category === 'performance' ? [] : misses(category);
     const unexpected = missed.filter((id) => !accepted.has(id));
-    const note = missed.length ? ` (misses: ${missed.join(', ')})` : '';
     return {
-      name: `Lighthouse ${category}${note}`,
+      name: `Lighthouse ${category}`,
+      ...(missed.length ? { note: `misses: ${missed.join(', ')}` } : {}),
       app: score(category),
       unit: 'score',
       budget: accepted.size ? '100 but for the no-zoom viewport' : '100',

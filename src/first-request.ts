@@ -1,5 +1,5 @@
 /**
- * The page's first script, a few hundred bytes that arrive well before the app's code: when the
+ * The page's first script, under 2 KB gzipped, so it arrives well before the app's code: when the
  * first screen will be the home screen, it sends the featured request at once and fetches the covers
  * it names, so answer and images are on their way while the code still loads. The service client
  * takes the request over when it is made.
