@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { firstScriptPlugin } from './scripts/first-script-plugin.ts';
 import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve-settings.ts';
 
 /**
@@ -19,7 +20,10 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: 'APP_',
-    plugins: [serviceSettingsPlugin(contentSecurityPolicy(settings), new URL(settings.apiBase).origin)],
+    plugins: [
+      serviceSettingsPlugin(contentSecurityPolicy(settings), new URL(settings.apiBase).origin),
+      firstScriptPlugin(mode),
+    ],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -1,18 +1,20 @@
-/** Builds the benchmark pages, with the app's own module settings. */
+/** Builds the floor pages, with the app's own module settings, into a folder of the built app. */
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+
+export const FLOOR_FOLDER = 'floors';
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'pages'),
   base: './',
   logLevel: 'warn',
   build: {
-    outDir: resolve(import.meta.dirname, '../.data/bench-pages'),
+    outDir: resolve(import.meta.dirname, `../.data/bench-dist/${FLOOR_FOLDER}`),
     emptyOutDir: true,
     rollupOptions: {
       input: {
-        draw: resolve(import.meta.dirname, 'pages/draw-songs.html'),
         floor: resolve(import.meta.dirname, 'pages/floor.html'),
+        list: resolve(import.meta.dirname, 'pages/floor-list.html'),
       },
     },
   },

@@ -4,7 +4,8 @@
  * plugins); the toolkit, the router with every screen, the class framework,
  * the settings and the session are loaded next; then the start function checks the network, makes
  * `settings` and `SessionModel` reachable app-wide and, on a ready page, creates the router (which
- * draws the first screen) before the footer player is loaded and set up.
+ * draws the first screen) before the footer player is loaded and set up. The page's first script
+ * (first-request.ts) has already sent the home screen's featured request by then.
  */
 // First: the ad unit pair is chosen before any other module of the app runs.
 import './app/ads/ad-unit-choice';
@@ -18,6 +19,7 @@ import { advertising } from './app/ads';
 import { SessionModel } from './app/models/session-model';
 import { storedValues } from './app/store';
 import { FALLBACK_COVER } from './app/templates/display-text';
+import { loadRelativeTime } from './platform/format/relative-time';
 
 declare global {
   interface Window {
@@ -32,6 +34,19 @@ declare global {
 function whenPageReady(next: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', next, { once: true });
   else next();
+}
+
+/**
+ * Runs `next` once the first screen is in - the page's load event, which waits for the covers - and
+ * the page has nothing better to do. Any earlier, it would take a slow network's bandwidth from them.
+ */
+function whenFirstScreenIdle(next: () => void): void {
+  const idle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(next, { timeout: 2000 });
+    else setTimeout(next, 200);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 function start(): void {
@@ -51,6 +66,8 @@ function start(): void {
     void import('./app/footer-player/set-up-footer-player').then(({ setUpFooterPlayer }) =>
       whenPageReady(() => setUpFooterPlayer({ settings, storedValues, showInterstitial })),
     );
+    // Song lists need the date phrases: fetched while the first screen is idle, not on the first list.
+    whenFirstScreenIdle(() => void loadRelativeTime());
   });
 }
 

@@ -1,12 +1,25 @@
 /**
- * The floor the app's start is compared with: a bare page load plus one request to the same service.
- * The runner passes the address in the page's query and reads `window.floorDone`.
+ * The first screen's floor: the featured request in the app's form, then the nine tiles with their
+ * images, built with bare DOM calls under the app's styles. No code stands between the page and the
+ * request but this file.
  */
+import '../../src/stylesheets/app.css';
+import { bareSongs, bareTrackEntry, floorSettings } from './bare-answer';
 
-const address = new URLSearchParams(window.location.search).get('address') ?? '';
-void fetch(address)
-  .then((response) => response.text())
-  .then((body) => {
-    document.body.textContent = `${body.length} bytes`;
-    window.floorDone = performance.now();
-  });
+const settings = floorSettings();
+void bareSongs(`${settings.service}/mobile/get_featured?callback=cb0&_=${Date.now()}`).then((songs) => {
+  const row = document.createElement('div');
+  row.className = 'featured-row mosaic';
+  for (const song of songs.slice(0, 9)) {
+    const tile = document.createElement('div');
+    tile.className = 'featured-item';
+    const entry = bareTrackEntry(song, settings);
+    const duration = document.createElement('span');
+    duration.className = 'duration';
+    duration.textContent = String(song.time ?? '');
+    entry.append(duration);
+    tile.append(entry);
+    row.append(tile);
+  }
+  document.querySelector('.featured-songs')?.replaceChildren(row);
+});

@@ -1,11 +1,12 @@
-/** What the benchmark pages leave on `window` for the runner to read. */
+/** What the benchmark pages and the shared probe leave on `window` for the runner to read. */
 export {};
 
 declare global {
   interface Window {
-    floorDone?: number;
-    tilesDrawnAt?: number;
-    benchReady?: boolean;
-    drawBench?: { views(count: number): number; bare(count: number): number };
+    benchProbe?: {
+      /** Milliseconds since navigation start at which the armed screen was painted. */
+      done: number | undefined;
+      arm(target: { items: string; count: number }): void;
+    };
   }
 }

@@ -8,21 +8,15 @@ import { settings } from '../config/settings';
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
 import { musicService, type SongRecord } from '../service';
-
-/** The first occurrence of the legacy host replaced by the service host; later ones stay. */
-function withServiceImageHost(visual: string): string {
-  const { legacyImageHost, serviceHost } = settings;
-  if (legacyImageHost === '') return visual;
-  // A function as the replacement, so a "$" in the host name is taken literally.
-  return visual.replace(legacyImageHost, () => serviceHost);
-}
+import { withServiceImageHost } from '../service/image-host';
 
 export const SongModel = defineClass(Backbone.Model<SongRecord>, {
   /** Corrects the image address of a record made from given fields. */
   initialize(): void {
     const visual: unknown = this.attributes.visual;
     // Written into the attributes directly: the record is brand new, so nobody can miss a change.
-    if (typeof visual === 'string' && visual !== '') this.attributes.visual = withServiceImageHost(visual);
+    if (typeof visual === 'string' && visual !== '')
+      this.attributes.visual = withServiceImageHost(visual, settings);
   },
 
   /** The `get_song` address. */

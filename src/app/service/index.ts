@@ -4,11 +4,13 @@
  * through it from the moment this module is loaded.
  */
 import { settings } from '../config/settings';
+import { takeEarlyRequest } from './early-request';
 import { MusicService } from './music-service';
 import { ServiceClient } from './service-client';
 import { installServiceSync } from './service-sync';
 
-export const serviceClient = new ServiceClient();
+// The featured request may already be on its way, sent by the page's first script.
+export const serviceClient = new ServiceClient({ early: takeEarlyRequest() });
 export const musicService = new MusicService(serviceClient, settings);
 
 installServiceSync(serviceClient);

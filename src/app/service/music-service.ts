@@ -6,6 +6,7 @@
  * the stored user name) are percent-encoded, so a "&" in a user name cannot start a new parameter.
  */
 import type { ResolvedSettings } from '../config/resolve-settings';
+import { FEATURED_PATH } from './early-request';
 import { addressEncode, percentEncode } from './form-encoding';
 import {
   loginAnswer,
@@ -29,7 +30,7 @@ const UNKNOWN_COVER_ART = 'playlist_coverart_unknown.png';
 // The request path of each song type, checked in this order with exact comparison; the first equal
 // key gives the path. `mylikes` writes in the user name it is given.
 const SONG_TYPE_PATHS: ReadonlyArray<readonly [type: string, path: (userName: string) => string]> = [
-  ['featured', () => 'get_featured'],
+  ['featured', () => FEATURED_PATH],
   ['latest', () => 'get_music?order_by=add_date&limit=30'],
   ['mostplayed', () => 'get_music?order_by=plays&limit=30'],
   ['mostliked', () => 'get_music?order_by=votes&limit=30'],

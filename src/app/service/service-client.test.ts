@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { callbackOf, fakeFetch, settle } from '../../../tests/unit/fixtures/fake-fetch';
+import { callbackOf, fakeFetch, settle, type SentRequest } from '../../../tests/unit/fixtures/fake-fetch';
+import { sendEarlyRequest } from './early-request';
 import { ServiceClient } from './service-client';
 
 const NOW = 1_700_000_000_000;
@@ -275,5 +276,87 @@ describe('the form post', () => {
     finish(sent[0]);
     await settle();
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request sent before the client was made', () => {
+  const FEATURED = 'http://s.test/get_featured';
+
+  function setUpWithEarly(earlyNow = NOW) {
+    const transport = fakeFetch();
+    const early = sendEarlyRequest(FEATURED, transport.fetch, () => earlyNow);
+    const warn = vi.fn<(line: string) => void>();
+    const client = new ServiceClient({ fetch: transport.fetch, now: () => NOW, warn, early });
+    return { client, sent: transport.sent, warn };
+  }
+
+  it('has the form the client gives its first uncached request, and is taken instead of a new one', async () => {
+    const { client, sent } = setUpWithEarly();
+    expect(sent.map((request) => request.address)).toEqual([`${FEATURED}?callback=cb0&_=${NOW}`]);
+    sent[0].respond('cb0([{"myid":1}])');
+    await settle();
+    const answers: unknown[] = [];
+    client.requestJson(FEATURED, [], { cache: false }, (answer) => answers.push(answer));
+    await settle();
+    expect(answers).toEqual([[{ myid: 1 }]]);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('keeps its callback name and cache number its own until its answer is in', async () => {
+    const { client, sent } = setUpWithEarly();
+    client.requestJson(FEATURED, [], {}, () => undefined);
+    client.requestJson('http://s.test/x', [], {}, () => undefined);
+    expect(sent[1].address).toBe(`http://s.test/x?callback=cb1&_=${NOW + 1}`);
+    sent[0].respond('cb0([])');
+    await settle();
+    client.requestJson('http://s.test/y', [], { cache: true }, () => undefined);
+    expect(sent[2].address).toBe('http://s.test/y?callback=cb0');
+  });
+
+  it.each([
+    ['another address', 'http://s.test/get_music', [], false],
+    ['parameters', FEATURED, [['term', 'a']], false],
+    ['caching allowed', FEATURED, [], true],
+  ] as const)(
+    'is left unread when the first request differs by %s',
+    async (_case, address, parameters, cache) => {
+      const { client, sent } = setUpWithEarly();
+      const answers: unknown[] = [];
+      client.requestJson(address, parameters, { cache }, (answer) => answers.push(answer));
+      expect(sent).toHaveLength(2);
+      expect(callbackOf(sent[1].address)).toBe('cb1');
+      sent[0].respond('cb0(["early"])');
+      sent[1].respond('cb1(["own"])');
+      await settle();
+      client.requestJson(FEATURED, [], {}, (answer) => answers.push(answer));
+      expect(sent).toHaveLength(3);
+      expect(callbackOf(sent[2].address)).toBe('cb0');
+      expect(answers).toEqual([['own']]);
+    },
+  );
+
+  it.each([
+    ['no answer', (request: SentRequest) => request.fail(), 'no answer'],
+    ['an error status', (request: SentRequest) => request.respond('', 503), 'status 503'],
+    [
+      'another callback',
+      (request: SentRequest) => request.respond('cb9([])'),
+      'the answer is not the expected callback around JSON',
+    ],
+  ])('fails as any request on %s: one warning, no answer step', async (_case, outcome, reason) => {
+    const { client, sent, warn } = setUpWithEarly();
+    outcome(sent[0]);
+    await settle();
+    const answered = vi.fn();
+    client.requestJson(FEATURED, [], {}, answered);
+    await settle();
+    expect(answered).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([[`Request to ${FEATURED} failed: ${reason}`]]);
+  });
+
+  it('keeps cache numbers unique when the client is made in the same millisecond or earlier by the clock', () => {
+    const { client, sent } = setUpWithEarly(NOW + 10);
+    client.requestJson('http://s.test/x', [], {}, () => undefined);
+    expect(sent[1].address).toBe(`http://s.test/x?callback=cb1&_=${NOW + 11}`);
   });
 });

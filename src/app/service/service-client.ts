@@ -8,7 +8,9 @@
  * query (a login's password travels in the query).
  */
 import { readCallbackAnswer } from './callback-answer';
-import { formEncodeParameters, type DataParameters } from './form-encoding';
+import type { EarlyRequest } from './early-request';
+import type { DataParameters } from './form-encoding';
+import { callbackName, requestAddress } from './request-address';
 
 export type FetchFunction = (address: string, init?: RequestInit) => Promise<Response>;
 
@@ -19,6 +21,8 @@ export interface ServiceClientOptions {
   now?: () => number;
   /** Where a failed request is reported; the console's warning by default. */
   warn?: (line: string) => void;
+  /** A request sent before this client existed, taken as this client's own when it is next asked. */
+  early?: EarlyRequest;
 }
 
 export interface JsonRequestOptions {
@@ -27,7 +31,6 @@ export interface JsonRequestOptions {
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-const CALLBACK_PREFIX = 'cb';
 
 /** An address as it may appear in a log line: no query, no fragment. */
 export function withoutQuery(address: string): string {
@@ -39,12 +42,15 @@ export class ServiceClient {
   private readonly warn: (line: string) => void;
   private nextCacheNumber: number;
   private readonly waitingNames = new Set<string>();
+  private early: EarlyRequest | undefined;
 
   constructor(options: ServiceClientOptions = {}) {
     // Looked up at each request, so the page's fetch is used even when it is set up after this client.
     this.fetch = options.fetch ?? ((address, init) => globalThis.fetch(address, init));
     this.warn = options.warn ?? ((line) => console.warn(line));
     this.nextCacheNumber = (options.now ?? Date.now)();
+    this.early = options.early;
+    if (this.early) this.holdEarlyRequest(this.early);
   }
 
   /** Sends a callback-wrapped JSON request; onAnswer gets the answer's JSON value, else onFailure runs. */
@@ -55,14 +61,17 @@ export class ServiceClient {
     onAnswer: (answer: unknown) => void,
     onFailure: () => void = () => undefined,
   ): void {
-    const callbackName = this.claimCallbackName();
-    const requestAddress = this.requestAddress(address, callbackName, parameters, options.cache === true);
-    void this.exchange(requestAddress).then((body) => {
-      this.waitingNames.delete(callbackName);
+    const cache = options.cache === true;
+    const early = this.takeEarlyRequest(address, parameters, cache);
+    const name = early?.callbackName ?? this.claimCallbackName();
+    const cacheNumber = early?.cacheNumber ?? (cache ? undefined : this.takeCacheNumber());
+    const sentTo = requestAddress(address, name, parameters, cacheNumber);
+    void this.exchange(sentTo, undefined, early?.response).then((body) => {
+      this.waitingNames.delete(name);
       if (body === undefined) return onFailure();
-      const reading = readCallbackAnswer(body, callbackName);
+      const reading = readCallbackAnswer(body, name);
       if (!reading.accepted) {
-        this.warnFailure(requestAddress, 'the answer is not the expected callback around JSON');
+        this.warnFailure(sentTo, 'the answer is not the expected callback around JSON');
         return onFailure();
       }
       onAnswer(reading.value);
@@ -81,19 +90,6 @@ export class ServiceClient {
     });
   }
 
-  /** The address a request goes to: callback first, then the parameters, then the cache-defeating number. */
-  private requestAddress(
-    address: string,
-    callbackName: string,
-    parameters: DataParameters,
-    cache: boolean,
-  ): string {
-    let result = `${address}${address.includes('?') ? '&' : '?'}callback=${callbackName}`;
-    if (parameters.length > 0) result += `&${formEncodeParameters(parameters)}`;
-    if (!cache) result += `&_=${this.takeCacheNumber()}`;
-    return result;
-  }
-
   /** The next number of the run's one cache-defeating counter; no two are alike. */
   takeCacheNumber(): number {
     const number = this.nextCacheNumber;
@@ -110,16 +106,43 @@ export class ServiceClient {
   // request sent again later goes to the same address, so a cache on the way can still answer it.
   private claimCallbackName(): string {
     let index = 0;
-    while (this.waitingNames.has(`${CALLBACK_PREFIX}${index}`)) index += 1;
-    const name = `${CALLBACK_PREFIX}${index}`;
+    while (this.waitingNames.has(callbackName(index))) index += 1;
+    const name = callbackName(index);
     this.waitingNames.add(name);
     return name;
   }
 
-  /** The answer's body on a success status; undefined, after one warning, on any failure. */
-  private async exchange(address: string, init?: RequestInit): Promise<string | undefined> {
+  // The early request keeps its callback name until its answer is in, and its number stays unique.
+  private holdEarlyRequest(early: EarlyRequest): void {
+    this.waitingNames.add(early.callbackName);
+    this.nextCacheNumber = Math.max(this.nextCacheNumber, early.cacheNumber + 1);
+  }
+
+  /**
+   * The early request when this, the client's first request, is the one it stands for: the same
+   * address, no parameters, uncached. Any other first request leaves it unread for good.
+   */
+  private takeEarlyRequest(
+    address: string,
+    parameters: DataParameters,
+    cache: boolean,
+  ): EarlyRequest | undefined {
+    const early = this.early;
+    if (!early) return undefined;
+    this.early = undefined;
+    if (!cache && parameters.length === 0 && early.address === address) return early;
+    const release = () => void this.waitingNames.delete(early.callbackName);
+    early.response.then(release, release);
+    return undefined;
+  }
+
+  private async exchange(
+    address: string,
+    init?: RequestInit,
+    sent?: Promise<Response>,
+  ): Promise<string | undefined> {
     try {
-      const response = await this.fetch(address, init);
+      const response = await (sent ?? this.fetch(address, init));
       if (!response.ok) {
         this.warnFailure(address, `status ${response.status}`);
         return undefined;

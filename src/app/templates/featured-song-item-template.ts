@@ -12,7 +12,7 @@ export interface FeaturedSongData extends TrackEntryData {
 export const featuredSongItemTemplate = (song: FeaturedSongData) =>
   trackEntry(
     song,
-    html`<img src=${imageAddress(song.visual)} alt="" loading="lazy" decoding="async" />
+    html`<img src=${imageAddress(song.visual)} alt="" decoding="async" />
       <span class="play-badge">${iconTemplate('play')}</span>
       <span class="duration">${displayText(song.time)}</span>`,
   );

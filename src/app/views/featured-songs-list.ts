@@ -7,8 +7,7 @@ import type { Collection, Model } from 'backbone';
 import { defineClass } from '../core/define-class';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import { FeaturedSongItemView } from './featured-song-item-view';
-
-export const FEATURED_TILES = 9;
+import { FEATURED_TILES } from './featured-tiles';
 
 /** The items in a uniformly random order (Fisher-Yates), each once; the input is left alone. */
 export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {

@@ -1,0 +1,116 @@
+/**
+ * The benchmark's results: one figure per budget, the app beside its floor where it has one, the
+ * ratio first. Written as JSON for later runs to be compared with, and printed as a table.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export interface Figure {
+  /** What was measured, as the table names it; runs are compared by it. */
+  name: string;
+  /** Said beside the name, such as the audits a Lighthouse category missed. */
+  note?: string;
+  /** The app's median (or its single reading, for sizes). */
+  app: number;
+  /** The floor's median, measured in the same run, where the figure has a floor. */
+  floor?: number;
+  unit: string;
+  /** app / floor where there is a floor; otherwise absent. */
+  ratio?: number;
+  /** The budget in words, as DESIGN.md states it. */
+  budget: string;
+  met: boolean;
+  /** How many runs each median is taken over. */
+  runs?: number;
+}
+
+export interface Results {
+  when: string;
+  note: string;
+  figures: Figure[];
+  /** The first screen's chain as Chromium's trace shows it, per network, when it was taken. */
+  chains?: Record<string, ChainStep[]>;
+}
+
+export interface ChainStep {
+  what: string;
+  /** Milliseconds from navigation start. */
+  start: number;
+  end: number;
+}
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+
+const shown = (value: number | undefined, unit: string): string => {
+  if (value === undefined || Number.isNaN(value)) return '-';
+  if (unit === 'ms') return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
+  if (unit === 's') return `${(value / 1000).toFixed(2)} s`;
+  if (unit === 'score' || unit === '') return value.toFixed(unit === '' ? 3 : 0);
+  return `${value.toFixed(2)} ${unit}`;
+};
+
+const ratioText = (ratio: number | undefined) => (ratio === undefined ? '-' : `${ratio.toFixed(2)}×`);
+
+function table(header: string[], lines: string[][]): string {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),
+  );
+  const row = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ');
+  return [row(header), widths.map((width) => '-'.repeat(width)).join('-|-'), ...lines.map(row)].join('\n');
+}
+
+/** The figures as a table, ratio first. */
+export function figureTable(figures: readonly Figure[]): string {
+  return table(
+    ['Ratio', 'Figure', 'App', 'Floor', 'Budget', 'Met'],
+    figures.map((figure) => [
+      ratioText(figure.ratio),
+      figure.note ? `${figure.name} (${figure.note})` : figure.name,
+      shown(figure.app, figure.unit),
+      shown(figure.floor, figure.unit),
+      figure.budget,
+      figure.met ? 'yes' : 'NO',
+    ]),
+  );
+}
+
+/** Two runs side by side, figure by figure (matched by name); a figure in only one run shows "-". */
+export function comparisonTable(old: Results, now: Results): string {
+  const names = [...new Set([...old.figures, ...now.figures].map((figure) => figure.name))];
+  const find = (results: Results, name: string) => results.figures.find((figure) => figure.name === name);
+  return table(
+    ['Figure', 'Old ratio', 'New ratio', 'Old app', 'New app', 'Old floor', 'New floor', 'Met (old → new)'],
+    names.map((name) => {
+      const before = find(old, name);
+      const after = find(now, name);
+      const unit = (after ?? before)?.unit ?? '';
+      const met = (figure: Figure | undefined) => (figure ? (figure.met ? 'yes' : 'NO') : '-');
+      return [
+        name,
+        ratioText(before?.ratio),
+        ratioText(after?.ratio),
+        shown(before?.app, unit),
+        shown(after?.app, unit),
+        shown(before?.floor, unit),
+        shown(after?.floor, unit),
+        `${met(before)} → ${met(after)}`,
+      ];
+    }),
+  );
+}
+
+export function writeResults(path: string, results: Results): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, `${JSON.stringify(results, null, 2)}\n`);
+}
+
+export function readResults(path: string): Results {
+  return JSON.parse(readFileSync(path, 'utf8')) as Results;
+}

@@ -1,0 +1,105 @@
+/**
+ * Lighthouse's mobile run against the built app, three times, the median of each figure taken.
+ * Pinned to the 12.2 line (the last that runs on Node 20) and driving the machine's own Chromium.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { median, type Figure } from './figures';
+
+const run = promisify(execFile);
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+// The page keeps the listener from zooming, as the app's frame asks; Lighthouse counts that against it.
+const ACCEPTED_AUDITS = new Set(['meta-viewport']);
+
+interface Report {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, { score: number | null; numericValue?: number }>;
+}
+
+async function lighthouseOnce(
+  url: string,
+  chromePath: string,
+  folder: string,
+  index: number,
+): Promise<Report> {
+  const output = join(folder, `report-${index}.json`);
+  await run(
+    'npx',
+    [
+      'lighthouse',
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${output}`,
+      `--only-categories=${CATEGORIES.join(',')}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-background-networking --no-first-run',
+    ],
+    { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(readFileSync(output, 'utf8')) as Report;
+}
+
+/** The weighted audits of a category that did not pass. */
+function failing(report: Report, category: string): string[] {
+  return (report.categories[category]?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => ref.id);
+}
+
+export async function lighthouseFigures(url: string, chromePath: string, runs = 3): Promise<Figure[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const reports: Report[] = [];
+  try {
+    for (let index = 0; index < runs; index += 1)
+      reports.push(await lighthouseOnce(url, chromePath, folder, index));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  const score = (category: string) =>
+    median(reports.map((report) => (report.categories[category]?.score ?? 0) * 100));
+  const audit = (id: string) =>
+    median(reports.map((report) => report.audits[id]?.numericValue ?? Number.NaN));
+  const misses = (category: string) => [...new Set(reports.flatMap((report) => failing(report, category)))];
+  const scoreFigure = (category: string, accepted = new Set<string>()): Figure => {
+    // Performance is a weighted sum of timings, each short of perfect: its score is the budget.
+    // Elsewhere each audit passes or fails, and only the accepted ones may fail.
+    const missed = category === 'performance' ? [] : misses(category);
+    const unexpected = missed.filter((id) => !accepted.has(id));
+    return {
+      name: `Lighthouse ${category}`,
+      ...(missed.length ? { note: `misses: ${missed.join(', ')}` } : {}),
+      app: score(category),
+      unit: 'score',
+      budget: accepted.size ? '100 but for the no-zoom viewport' : '100',
+      met: category === 'performance' ? score(category) >= 99.5 : unexpected.length === 0,
+      runs,
+    };
+  };
+  const cls = audit('cumulative-layout-shift');
+  return [
+    scoreFigure('performance'),
+    scoreFigure('accessibility', ACCEPTED_AUDITS),
+    scoreFigure('best-practices'),
+    scoreFigure('seo'),
+    {
+      name: 'Lighthouse LCP',
+      app: audit('largest-contentful-paint'),
+      unit: 'ms',
+      budget: 'report',
+      met: true,
+      runs,
+    },
+    { name: 'Lighthouse CLS', app: cls, unit: '', budget: '0', met: cls === 0, runs },
+    {
+      name: 'Lighthouse TBT',
+      app: audit('total-blocking-time'),
+      unit: 'ms',
+      budget: 'report',
+      met: true,
+      runs,
+    },
+  ];
+}

@@ -1,0 +1,47 @@
+/**
+ * The song list's floor: on an address change, the list request in the app's form, then one song
+ * item per record built with bare DOM calls under the app's styles. The date phrases and counts use
+ * the app's own formatters, which the app has loaded by then too: only the drawing is compared.
+ */
+import '../../src/stylesheets/app.css';
+import { abbreviatedCount } from '../../src/platform/format/abbreviated-count';
+import { loadRelativeTime, relativeTime } from '../../src/platform/format/relative-time';
+import { bareSongs, bareTrackEntry, floorSettings, type BareSong } from './bare-answer';
+
+const settings = floorSettings();
+const area = document.getElementById('browse-song-list') as HTMLElement;
+
+function songItem(song: BareSong): HTMLLIElement {
+  const item = document.createElement('li');
+  item.className = 'song-item';
+  const entry = bareTrackEntry(song, settings, { className: 'coverart-thumb', loading: 'lazy' });
+  const heading = document.createElement('h3');
+  heading.textContent = String(song.basename ?? '');
+  const line = document.createElement('p');
+  line.className = 'small-text';
+  line.textContent = `${relativeTime(song.add_date)} | ${song.downloads} downloads`;
+  const badge = document.createElement('span');
+  badge.className = 'badge';
+  badge.textContent = `${abbreviatedCount(song.plays)} plays`;
+  const text = document.createElement('div');
+  text.className = 'song-text';
+  text.append(heading, line, badge);
+  entry.append(text);
+  item.append(entry);
+  return item;
+}
+
+window.addEventListener('hashchange', () => {
+  if (window.location.hash !== '#list') {
+    area.replaceChildren();
+    return;
+  }
+  void bareSongs(`${settings.service}/mobile/get_music?order_by=add_date&limit=30&callback=cb0`).then(
+    (songs) => {
+      const list = document.createElement('ul');
+      list.append(...songs.map(songItem));
+      area.replaceChildren(list);
+    },
+  );
+});
+void loadRelativeTime();

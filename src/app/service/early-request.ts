@@ -1,0 +1,46 @@
+/**
+ * The featured request sent by the page's first script, while the app's code is still loading, and
+ * handed to the service client when it is made. It is the request the home screen would send itself
+ * (same address, callback name and kind of cache-defeating number), so the service sees one request
+ * either way; the client takes it in place of sending its own the first time that request is asked.
+ */
+import { callbackName, requestAddress } from './request-address';
+
+export const FEATURED_PATH = 'get_featured';
+
+export interface EarlyRequest {
+  /** The address as asked, before the callback and the cache number are added. */
+  address: string;
+  callbackName: string;
+  cacheNumber: number;
+  /** The platform's answer; a failure is already marked handled, whoever reads it later. */
+  response: Promise<Response>;
+}
+
+declare global {
+  interface Window {
+    /** Left by the first script for the service client; taken (and cleared) once. */
+    earlyRequest?: EarlyRequest;
+  }
+}
+
+/** Sends the request for `address` as the client's first, uncached callback-wrapped request. */
+export function sendEarlyRequest(
+  address: string,
+  fetch: (address: string) => Promise<Response> = (target) => globalThis.fetch(target),
+  now: () => number = Date.now,
+): EarlyRequest {
+  const name = callbackName(0);
+  const cacheNumber = now();
+  const response = fetch(requestAddress(address, name, [], cacheNumber));
+  // Nobody may ever read it (the client is made only if the code loads): no unhandled rejection.
+  response.catch(() => undefined);
+  return { address, callbackName: name, cacheNumber, response };
+}
+
+/** The request the first script left, if any; a second call gets nothing. */
+export function takeEarlyRequest(): EarlyRequest | undefined {
+  const early = window.earlyRequest;
+  delete window.earlyRequest;
+  return early;
+}
