@@ -5,7 +5,7 @@
  */
 import { createReadStream } from 'node:fs';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { hostile, type FaultRule } from './faults';
+import { faultyValue, type FaultRule } from './faults';
 
 export type Answer =
   | { kind: 'callback'; status: number; callback: string; value: unknown }
@@ -59,8 +59,8 @@ function truncated(text: string): string {
 export function withFault(answer: Answer, rule: FaultRule | undefined): Answer {
   if (!rule) return answer;
   let result = answer;
-  if (rule.hostile && (result.kind === 'callback' || result.kind === 'json')) {
-    result = { ...result, value: hostile(result.value) };
+  if (result.kind === 'callback' || result.kind === 'json') {
+    result = { ...result, value: faultyValue(result.value, rule) };
   }
   if (rule.body === 'html') {
     result = content(HTML_TYPE, FAULT_PAGE, result.status);
@@ -98,8 +98,16 @@ export function withFault(answer: Answer, rule: FaultRule | undefined): Answer {
   return result;
 }
 
-/** Writes the answer, with the headers every answer carries. */
-export function send(response: ServerResponse, answer: Answer, common: OutgoingHttpHeaders): void {
+/**
+ * Writes the answer, with the headers every answer carries. A cut answer announces its full length
+ * but stops halfway and drops the connection.
+ */
+export function send(
+  response: ServerResponse,
+  answer: Answer,
+  common: OutgoingHttpHeaders,
+  cut = false,
+): void {
   if (response.destroyed || response.headersSent) return;
   const headers: OutgoingHttpHeaders = { ...common, 'X-Content-Type-Options': 'nosniff' };
   if (answer.kind === 'file') {
@@ -114,9 +122,11 @@ export function send(response: ServerResponse, answer: Answer, common: OutgoingH
       response.end();
       return;
     }
-    const stream = createReadStream(answer.path, { start: answer.start, end: answer.end });
+    const end = cut ? answer.start + Math.floor(length / 2) : answer.end;
+    const stream = createReadStream(answer.path, { start: answer.start, end });
     stream.on('error', () => response.destroy());
-    stream.pipe(response);
+    if (cut) stream.on('end', () => response.destroy());
+    stream.pipe(response, { end: !cut });
     return;
   }
   let type: string;
@@ -140,5 +150,9 @@ export function send(response: ServerResponse, answer: Answer, common: OutgoingH
     'Content-Type': type,
     'Content-Length': bytes.length,
   });
+  if (cut) {
+    response.write(bytes.subarray(0, bytes.length >> 1), () => response.destroy());
+    return;
+  }
   response.end(bytes);
 }

@@ -85,6 +85,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const faults = settings.faults ? new Faults() : null;
   const addresses: RecordAddresses = { publicUrl: '', legacyImageHost: settings.legacyImageHost };
   const held = new Set<ServerResponse>();
+  // Answers that a "drop" rule cuts off halfway.
+  const cutShort = new WeakSet<ServerResponse>();
   let closing = false;
 
   const routeFor = routeTable({
@@ -152,6 +154,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (!(error instanceof HttpError)) throw error;
       result = errorAnswer(error.status, error.message);
     }
+    if (rule?.body === 'drop') cutShort.add(response);
     return withFault(result, rule);
   };
 
@@ -169,7 +172,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     answer(request, response).then(
       (result) => {
-        if (result) send(response, result, common);
+        if (result) send(response, result, common, cutShort.has(response));
       },
       (error: unknown) => {
         const status = error instanceof HttpError ? error.status : 500;
