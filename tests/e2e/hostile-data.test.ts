@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_TEXTS } from '../../service/faults';
-import { clearFaults, expect, setFault, test } from './fixtures';
+import { expectStillWorking, isPlaying } from './app-state';
+import { expect, setFault, test } from './fixtures';
 import { PageGuard, settle, type PageFindings } from './page-guard';
 import { SCREENS, type ScreenRow, type ShownField } from './screens';
 
@@ -42,22 +43,6 @@ function expectShownAsText(record: Values, shown: ShownField, text: string | nul
   if (shown.form === 'image') expect(text, where).toBe(/^https?:\/\//i.test(value) ? value : FALLBACK_COVER);
 }
 
-const playing = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLAudioElement>('#sound-player audio')?.paused === false);
-
-/** The app still moves between screens and plays a song, with the service behaving again. */
-async function expectStillWorking(page: Page): Promise<void> {
-  await clearFaults();
-  const alert = page.getByRole('alertdialog');
-  while (await alert.isVisible()) await alert.getByRole('button', { name: 'OK' }).click();
-  await page.evaluate(() => (window.location.hash = '#browse-songs'));
-  await page.getByRole('link', { name: 'Latest songs' }).click();
-  const entries = page.locator(SONG_LIST.entry ?? '');
-  await entries.nth(1).click();
-  await expect(entries.nth(1)).toHaveClass(/current-song/);
-  await expect.poll(() => playing(page)).toBe(true);
-}
-
 test.describe('hostile texts', () => {
   for (const screen of FILLED) {
     test(`show literally on ${screen.name}, in the footer and on the lock screen, and never run`, async ({
@@ -93,7 +78,7 @@ test.describe('hostile texts', () => {
       });
       expect(lockScreen.title).toBe(name);
       for (const src of lockScreen.artwork) expect(src).toMatch(/^https?:\/\//);
-      await expect.poll(() => playing(page)).toBe(true);
+      await expect.poll(() => isPlaying(page)).toBe(true);
       await settle(page);
       expect(await guard.findings()).toEqual(NO_FINDINGS);
     });
