@@ -96,6 +96,19 @@ test.describe('outages', () => {
     await expectStillWorking(page);
   });
 
+  test('Exit App while offline leaves the app where it is, without an error', async ({ page, context }) => {
+    await page.goto('./');
+    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'left panel' }).click();
+    const exitRequested = page.waitForEvent('requestfailed', (request) => /app-exit/.test(request.url()));
+    await page.getByRole('link', { name: 'Exit App' }).click();
+    await exitRequested;
+    await settle(page);
+    await expect(page).toHaveURL(/#exit$/);
+    await expect(page.getByRole('heading', { name: 'Songs and Playlists' })).toBeVisible();
+  });
+
   test('a stream cut halfway shows the song alert; the song stays in the footer and the next one plays', async ({
     page,
   }) => {
