@@ -136,7 +136,9 @@ export class MonkeyWalk {
     );
     if (targets.length === 0) {
       // Mid-slide the side panel is out of reach and its shade covers the rest: the listener waits.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+      );
       return 'waited for the screen to stand still';
     }
     const target = pick(this.random, targets);
@@ -176,7 +178,7 @@ export class MonkeyWalk {
 
   private async delays(): Promise<string> {
     const delayMs = pick(this.random, [0, 0, 20, 80, 250, 600]);
-    await this.fault({ endpoint: '*', delayMs });
+    if (!(await this.fault({ endpoint: '*', delayMs }))) return 'no delay: the service is stopped';
     return `every answer ${delayMs} ms late`;
   }
 
@@ -190,7 +192,7 @@ export class MonkeyWalk {
             body: pick(this.random, endpoint === 'Serve/file' ? ['html', 'malformed', 'drop'] : BAD_ANSWERS),
             times: 1,
           };
-    await this.fault(rule);
+    if (!(await this.fault(rule))) return 'no bad answer: the service is stopped';
     return `next ${endpoint} answer: ${JSON.stringify(rule)}`;
   }
 
@@ -268,13 +270,15 @@ export class MonkeyWalk {
     await fetch(`${this.options.serviceUrl}/__faults`, { method: 'DELETE' }).catch(() => undefined);
   }
 
-  private async fault(rule: Record<string, unknown>): Promise<void> {
-    if (this.serviceStopped) return;
+  /** Sets a fault rule; false when the service is stopped and so has none. */
+  private async fault(rule: Record<string, unknown>): Promise<boolean> {
+    if (this.serviceStopped) return false;
     const response = await fetch(`${this.options.serviceUrl}/__faults`, {
       method: 'POST',
       body: JSON.stringify(rule),
     });
     if (!response.ok) throw new Error(`fault mode refused ${JSON.stringify(rule)}: ${response.status}`);
+    return true;
   }
 
   private record(step: string): void {
