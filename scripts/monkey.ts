@@ -16,7 +16,7 @@ import {
   MONKEY_SERVICE_PORT,
 } from '../tests/e2e/ports';
 // @ts-expect-error -- a plain module shared with the test script
-import { findChromium } from './find-chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 import { serveStatic } from './static-server';
 
 const SERVICE_URL = `http://127.0.0.1:${MONKEY_SERVICE_PORT}`;
@@ -46,12 +46,7 @@ async function main(): Promise<boolean> {
   const { seed, steps } = readOptions();
   let service: RunningService | null = await startService(SERVICE_OPTIONS);
   const outDir = '.data/monkey-dist';
-  const built = buildApp({
-    outDir,
-    serviceUrl: SERVICE_URL,
-    legacyImageHost: LEGACY_IMAGE_HOST,
-    downloadSession: DOWNLOAD_SESSION,
-  });
+  const built = buildApp(outDir, SERVICE_URL);
   if (!built) {
     await service.close();
     return false;
@@ -59,14 +54,7 @@ async function main(): Promise<boolean> {
   const app = await serveStatic(outDir, MONKEY_APP_PORT);
   const browser = await chromium.launch({
     executablePath: (findChromium as () => string | undefined)(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: CHROMIUM_ARGS as string[],
   });
   try {
     const context = await browser.newContext({

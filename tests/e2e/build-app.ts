@@ -1,26 +1,20 @@
 /** Builds the app configured for one local service, as the browser tests and the monkey run use it. */
 import { spawnSync } from 'node:child_process';
+import { DOWNLOAD_SESSION, LEGACY_IMAGE_HOST } from './ports';
 
-export interface AppBuild {
-  outDir: string;
-  serviceUrl: string;
-  legacyImageHost: string;
-  downloadSession: string;
-}
-
-/** Runs `vite build` into outDir; false when the build failed (its output has told why). */
-export function buildApp(build: AppBuild): boolean {
+/** Runs `vite build` into outDir for the service at serviceUrl; false when the build failed (its output has told why). */
+export function buildApp(outDir: string, serviceUrl: string): boolean {
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', build.outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
       env: {
         ...process.env,
-        APP_BASE_URL: build.serviceUrl,
-        APP_SERVICE_HOST: new URL(build.serviceUrl).host,
-        APP_LEGACY_IMAGE_HOST: build.legacyImageHost,
-        APP_DOWNLOAD_SESSION: build.downloadSession,
+        APP_BASE_URL: serviceUrl,
+        APP_SERVICE_HOST: new URL(serviceUrl).host,
+        APP_LEGACY_IMAGE_HOST: LEGACY_IMAGE_HOST,
+        APP_DOWNLOAD_SESSION: DOWNLOAD_SESSION,
         APP_ADS: 'none',
       },
     },

@@ -73,6 +73,7 @@ export class MonkeyWalk {
       for (let index = 0; index < this.options.steps; index += 1) {
         this.record(`${index + 1}: ${await this.step(page)}`);
         await this.settle(page);
+        await this.restartIfLeft(page);
         const problem = await this.problem(page, guard);
         if (problem) return this.failed(`step ${index + 1}: ${problem}`);
       }
@@ -248,6 +249,17 @@ export class MonkeyWalk {
       if (playing) return true;
     }
     return false;
+  }
+
+  /**
+   * The network alert's button reloads the page; pressed offline, that leaves the app for the
+   * browser's own error page. The listener starts the app again once back online.
+   */
+  private async restartIfLeft(page: Page): Promise<void> {
+    if (!page.url().startsWith('chrome-error:')) return;
+    this.record('(the app was left offline; started again online)');
+    await this.backOnline();
+    await page.goto('./');
   }
 
   /** Waits for the app to handle what arrived; a step may have started a reload, so wait that out. */

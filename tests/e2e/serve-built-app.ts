@@ -4,15 +4,10 @@
  */
 import { serveStatic } from '../../scripts/static-server';
 import { buildApp } from './build-app';
-import { APP_PORT, DOWNLOAD_SESSION, LEGACY_IMAGE_HOST, SERVICE_URL } from './ports';
+import { APP_PORT, SERVICE_URL } from './ports';
 
 const outDir = '.data/e2e-dist';
-const built = buildApp({
-  outDir,
-  serviceUrl: SERVICE_URL,
-  legacyImageHost: LEGACY_IMAGE_HOST,
-  downloadSession: DOWNLOAD_SESSION,
-});
+const built = buildApp(outDir, SERVICE_URL);
 if (!built) process.exit(1);
 await serveStatic(outDir, APP_PORT);
 console.log(`Built app served at http://127.0.0.1:${APP_PORT}/`);
