@@ -72,9 +72,7 @@ export class MonkeyWalk {
       await page.goto('./');
       for (let index = 0; index < this.options.steps; index += 1) {
         this.record(`${index + 1}: ${await this.step(page)}`);
-        await this.settle(page);
-        await this.restartIfLeft(page);
-        const problem = await this.problem(page, guard);
+        const problem = await this.checkWhenSteady(page, guard);
         if (problem) return this.failed(`step ${index + 1}: ${problem}`);
       }
       this.record('end: back to normal, then play a song');
@@ -262,14 +260,26 @@ export class MonkeyWalk {
     await page.goto('./');
   }
 
-  /** Waits for the app to handle what arrived; a step may have started a reload, so wait that out. */
-  private async settle(page: Page): Promise<void> {
-    try {
-      await settle(page);
-    } catch {
-      await page.waitForLoadState('load');
-      await settle(page);
+  /**
+   * The step's findings once the page stands still. A step may have started a reload (the network
+   * alert's button), which tears down the page being read: then wait for the new one and read again.
+   */
+  private async checkWhenSteady(page: Page, guard: PageGuard): Promise<string | undefined> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await this.settle(page);
+        await this.restartIfLeft(page);
+        return await this.problem(page, guard);
+      } catch (error) {
+        if (attempt >= 3 || !/context was destroyed|navigat/i.test((error as Error).message)) throw error;
+        await page.waitForLoadState('load');
+      }
     }
+  }
+
+  private async settle(page: Page): Promise<void> {
+    await page.waitForLoadState('load');
+    await settle(page);
   }
 
   private async backOnline(): Promise<void> {
