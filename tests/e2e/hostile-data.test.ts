@@ -80,6 +80,7 @@ test.describe('hostile texts', () => {
       for (const src of lockScreen.artwork) expect(src).toMatch(/^https?:\/\//);
       await expect.poll(() => isPlaying(page)).toBe(true);
       await settle(page);
+      await expect(page.getByRole('alertdialog')).toBeHidden();
       expect(await guard.findings()).toEqual(NO_FINDINGS);
     });
   }
