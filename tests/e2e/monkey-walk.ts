@@ -77,6 +77,7 @@ export class MonkeyWalk {
       }
       this.record('end: back to normal, then play a song');
       const played = await this.stillPlays(page);
+      if (this.errors.length > 0) return this.failed(`at the end: ${this.errors.join('; ')}`);
       return played
         ? { ok: true, lastSteps: this.lastSteps() }
         : this.failed('the app no longer plays a song');
@@ -235,7 +236,20 @@ export class MonkeyWalk {
     await page.evaluate(() => (window.location.hash = '#browse-songs'));
     await page.evaluate(() => (window.location.hash = '#songs?latest'));
     const entry = page.locator('#browse-song-list .track').nth(1);
-    await entry.click({ timeout: 10_000 });
+    const tapped = await entry.click({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!tapped) {
+      const state = await page.evaluate(() => ({
+        address: location.hash,
+        screen: document.getElementById('content')?.firstElementChild?.className,
+        alert: document.querySelector('dialog[open]')?.textContent,
+        panel: document.getElementById('left-panel')?.className,
+      }));
+      this.errors.push(`no song item to tap at the end: ${JSON.stringify(state)}`);
+      return false;
+    }
     const deadline = Date.now() + 10_000;
     while (Date.now() < deadline) {
       await this.settle(page);

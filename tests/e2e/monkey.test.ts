@@ -7,7 +7,8 @@ test('a short monkey walk of a fixed seed leaves nothing broken and the app stil
   context,
   consoleWatch,
 }) => {
-  test.setTimeout(120_000);
+  // Some 15 s on its own; far more where other runs share the machine's CPU.
+  test.setTimeout(240_000);
   // The walk makes requests fail on purpose and judges the console itself.
   consoleWatch.allow(/./);
   const options = { seed: 20_261_223, steps: 300, serviceUrl: SERVICE_URL };
