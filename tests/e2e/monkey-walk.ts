@@ -229,10 +229,11 @@ export class MonkeyWalk {
     await this.backToNormal();
     const alert = page.getByRole('alertdialog');
     while (await alert.isVisible()) await this.answerAlert(page);
+    // The panel's own state, not its place: mid-slide it is already closed but still in view.
     const panelOpen = await page.evaluate(
-      () => (document.getElementById('left-panel')?.getBoundingClientRect().right ?? 0) > 0,
+      () => document.getElementById('left-panel')?.classList.contains('open') === true,
     );
-    if (panelOpen) await page.getByRole('link', { name: 'Close panel' }).click();
+    if (panelOpen) await page.locator('#left-panel .panel-close').click({ timeout: 10_000 });
     await page.evaluate(() => (window.location.hash = '#browse-songs'));
     await page.evaluate(() => (window.location.hash = '#songs?latest'));
     const entry = page.locator('#browse-song-list .track').nth(1);
