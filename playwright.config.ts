@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error -- a plain module shared with the test script
-import { findChromium } from './scripts/find-chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
 import { APP_PORT, DOWNLOAD_SESSION, LEGACY_IMAGE_HOST, SERVICE_PORT } from './tests/e2e/ports';
 
 export default defineConfig({
@@ -17,14 +17,7 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath: (findChromium as () => string | undefined)(),
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
+      args: CHROMIUM_ARGS as string[],
     },
   },
   webServer: [

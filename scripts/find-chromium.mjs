@@ -1,6 +1,6 @@
 /**
- * Finds the Chromium the browser tests drive: CHROMIUM_PATH when set, else the first chromium on PATH.
- * Test tools never download a browser of their own.
+ * Finds the Chromium the browser tests drive: CHROMIUM_PATH when set, else the first chromium on PATH,
+ * and the flags it runs with. Test tools never download a browser of their own.
  */
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -21,3 +21,13 @@ export function findChromium(env = process.env) {
     }
   });
 }
+
+/** Audio plays without a gesture; nothing reaches out to the network, which this machine refuses. */
+export const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];

@@ -6,7 +6,7 @@
 import { createReadStream } from 'node:fs';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
-import { hostile, type FaultRule } from './faults';
+import { faultyValue, type FaultRule } from './faults';
 
 export type Answer =
   | { kind: 'callback'; status: number; callback: string; value: unknown }
@@ -60,8 +60,8 @@ function truncated(text: string): string {
 export function withFault(answer: Answer, rule: FaultRule | undefined): Answer {
   if (!rule) return answer;
   let result = answer;
-  if (rule.hostile && (result.kind === 'callback' || result.kind === 'json')) {
-    result = { ...result, value: hostile(result.value) };
+  if (result.kind === 'callback' || result.kind === 'json') {
+    result = { ...result, value: faultyValue(result.value, rule) };
   }
   if (rule.body === 'html') {
     result = content(HTML_TYPE, FAULT_PAGE, result.status);
@@ -99,8 +99,16 @@ export function withFault(answer: Answer, rule: FaultRule | undefined): Answer {
   return result;
 }
 
-/** Writes the answer, with the headers every answer carries. */
-export function send(response: ServerResponse, answer: Answer, common: OutgoingHttpHeaders): void {
+/**
+ * Writes the answer, with the headers every answer carries. A cut answer announces its full length
+ * but stops halfway and drops the connection.
+ */
+export function send(
+  response: ServerResponse,
+  answer: Answer,
+  common: OutgoingHttpHeaders,
+  cut = false,
+): void {
   if (response.destroyed || response.headersSent) return;
   const headers: OutgoingHttpHeaders = { ...common, 'X-Content-Type-Options': 'nosniff' };
   if (answer.kind === 'file') {
@@ -115,9 +123,13 @@ export function send(response: ServerResponse, answer: Answer, common: OutgoingH
       response.end();
       return;
     }
+    const end = cut ? answer.start + Math.floor(length / 2) : answer.end;
+    const file = createReadStream(answer.path, { start: answer.start, end });
+    // A cut answer drops the connection where the file part ends; set before pipeline() ends it.
+    if (cut) file.on('end', () => response.destroy());
     // pipeline() closes the file when the client hangs up mid-stream, as players do all the time;
     // pipe() would leave it open for good. A hang-up is routine and is not reported.
-    pipeline(createReadStream(answer.path, { start: answer.start, end: answer.end }), response, () => {});
+    pipeline(file, response, () => {});
     return;
   }
   let type: string;
@@ -141,5 +153,9 @@ export function send(response: ServerResponse, answer: Answer, common: OutgoingH
     'Content-Type': type,
     'Content-Length': bytes.length,
   });
+  if (cut) {
+    response.write(bytes.subarray(0, bytes.length >> 1), () => response.destroy());
+    return;
+  }
   response.end(bytes);
 }

@@ -125,6 +125,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const faults = settings.faults ? new Faults() : null;
   const addresses: RecordAddresses = { publicUrl: '', legacyImageHost: settings.legacyImageHost };
   const held = new Set<ServerResponse>();
+  // Answers that a "drop" rule cuts off halfway.
+  const cutShort = new WeakSet<ServerResponse>();
   let closing = false;
   // Null until the catalogue is seeded and open.
   let serving: Serving | null = null;
@@ -196,6 +198,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (!(error instanceof HttpError)) throw error;
       result = errorAnswer(error.status, error.message);
     }
+    if (rule?.body === 'drop') cutShort.add(response);
     return withFault(result, rule);
   };
 
@@ -213,7 +216,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     answer(request, response).then(
       (result) => {
-        if (result) send(response, result, common);
+        if (result) send(response, result, common, cutShort.has(response));
       },
       (error: unknown) => {
         if (error instanceof RequestAborted) {

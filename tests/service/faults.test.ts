@@ -1,5 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HOSTILE_ADDRESSES, HOSTILE_TEXTS } from '../../service/faults';
+import { request } from 'node:http';
+import {
+  HOSTILE_ADDRESSES,
+  HOSTILE_TEXTS,
+  MANY_RECORDS,
+  WRONG_VALUES,
+  hostile,
+  wrongTypes,
+} from '../../service/faults';
 import { FAILED_LOGINS_ALLOWED } from '../../service/login-throttle';
 import { DEMO, callJson, callJsonFrom, startTestService, type TestService } from './service-fixture';
 
@@ -66,6 +74,80 @@ describe('fault rules', () => {
     );
     expect(HOSTILE_TEXTS).toContain(login.result.message);
   });
+
+  it('runs every field of a dozen records through the whole corpus, no two fields of a record alike', () => {
+    const records = Array.from({ length: HOSTILE_TEXTS.length }, (_, id) => ({
+      myid: id,
+      basename: 'name',
+      time: '3:00',
+      plays: 12,
+      visual: 'http://x/y.png',
+      nested: [{ genre: 'pop' }],
+    }));
+    const changed = hostile(records);
+    for (const field of ['basename', 'time', 'plays'] as const) {
+      expect(new Set(changed.map((record) => record[field]))).toEqual(new Set(HOSTILE_TEXTS));
+    }
+    expect(new Set(changed.map((record) => record.visual))).toEqual(new Set(HOSTILE_ADDRESSES));
+    expect(changed.map((record) => record.myid)).toEqual(records.map((record) => record.myid));
+    expect(changed.every((record) => record.basename !== record.time)).toBe(true);
+    expect(HOSTILE_TEXTS).toContain(changed[0].nested[0].genre);
+  });
+
+  it('gives every field a wrong type and mixes stray items into lists', () => {
+    const [answer, login] = [
+      wrongTypes([{ myid: 1, basename: 'a', plays: 3 }]),
+      wrongTypes({ result: { status: 'ok', user_id: 4 } }),
+    ];
+    const records = answer.filter(
+      (item) => typeof item === 'object' && item !== null && !Array.isArray(item),
+    );
+    expect(answer.length).toBeGreaterThan(records.length);
+    const fields = [...Object.values(records[0]), ...Object.values(login.result)];
+    for (const field of fields) expect(WRONG_VALUES).toContainEqual(field);
+    expect(records[0].basename).not.toBe('a');
+  });
+
+  it('stretches a list answer to ten thousand records of its own', async () => {
+    await setFault({ endpoint: 'get_featured', body: 'many-records' });
+    const songs = await callJson<{ myid: number }[]>(service.base, '/mobile/get_featured');
+    expect(songs).toHaveLength(MANY_RECORDS);
+    await fetch(`${service.base}/__faults`, { method: 'DELETE' });
+    const own = await callJson<{ myid: number }[]>(service.base, '/mobile/get_featured');
+    expect(songs.slice(0, own.length * 2).map((song) => song.myid)).toEqual(
+      [...own, ...own].map((s) => s.myid),
+    );
+  });
+
+  it.each(['/mobile/get_featured?callback=cb', '/Serve/file?song_id=1'])(
+    'cuts the connection halfway through %s',
+    async (path) => {
+      await setFault({ endpoint: '*', body: 'drop' });
+      const { announced, received, aborted } = await new Promise<{
+        announced: number;
+        received: number;
+        aborted: boolean;
+      }>((resolve, reject) => {
+        request(`${service.base}${path}`, (response) => {
+          let received = 0;
+          response.on('data', (chunk: Buffer) => (received += chunk.length));
+          response.on('error', () => undefined);
+          response.on('close', () =>
+            resolve({
+              announced: Number(response.headers['content-length']),
+              received,
+              aborted: !response.complete,
+            }),
+          );
+        })
+          .on('error', reject)
+          .end();
+      });
+      expect(aborted).toBe(true);
+      expect(received).toBeGreaterThan(0);
+      expect(received).toBeLessThan(announced);
+    },
+  );
 
   it('escapes hostile texts on the share page as well', async () => {
     await setFault({ endpoint: 'music/play', hostile: true });
@@ -147,6 +229,7 @@ describe('fault rules', () => {
     ['a negative delay', { endpoint: 'get_featured', delayMs: -1 }],
     ['an unknown body', { endpoint: 'get_featured', body: 'garbage' }],
     ['a callback body for the stream', { endpoint: 'Serve/file', body: 'wrong-callback' }],
+    ['a records body for the stream', { endpoint: 'Serve/file', body: 'many-records' }],
     ['a text for a flag', { endpoint: 'get_featured', never: 'yes' }],
   ])('refuses a rule with %s', async (_case, rule) => {
     const response = await fetch(`${service.base}/__faults`, {

@@ -76,7 +76,12 @@ export const AppRouter = defineClass(Backbone.Router, {
   /** "Exit App": an interstitial, then at once the platform's exit, else the device's. */
   existApp(): void {
     this.showInterstitial();
-    void import('../../platform/device/app-exit').then((exit) => exit.leaveApp());
+    // The exit's code loads on demand; where it cannot load (a browser gone offline) the app stays,
+    // as it does on a platform without an exit.
+    import('../../platform/device/app-exit').then(
+      (exit) => exit.leaveApp(),
+      () => undefined,
+    );
   },
 
   // A first address that draws nothing (no route, a malformed escape, an exit that a browser cannot

@@ -1,0 +1,154 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { isPlaying } from './app-state';
+import { expect, setFault, test } from './fixtures';
+import { SCREENS } from './screens';
+
+/** The serious and critical findings of axe-core on the page as it stands. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+async function showScreen(page: Page, address: string, landmark: string, entry?: string): Promise<void> {
+  await page.goto(`./#${address}`);
+  await expect(page.locator(landmark)).toBeVisible();
+  if (entry) await expect(page.locator(entry).first()).toBeVisible();
+}
+
+// States of the frame over a screen, each made from the song list.
+const STATES: readonly { name: string; make: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the side panel open',
+    make: async (page) => {
+      await page.getByRole('button', { name: 'left panel' }).click();
+      await expect(page.locator('#left-panel')).toBeInViewport();
+      await expect(page.locator('#left-panel .panel-close')).toBeInViewport({ ratio: 1 });
+    },
+  },
+  {
+    name: 'an alert open',
+    make: async (page) => {
+      await setFault({ endpoint: 'Serve/file', status: 404 });
+      await page.locator('#browse-song-list .track').first().click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'the player playing',
+    make: async (page) => {
+      await page.locator('#browse-song-list .track').first().click();
+      await expect.poll(() => isPlaying(page)).toBe(true);
+      await expect(page.locator('.song-items')).toBeVisible();
+    },
+  },
+];
+
+test.describe('accessibility', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name} has no serious or critical axe finding`, async ({ page }) => {
+      await showScreen(page, screen.address, screen.landmark, screen.entry);
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  }
+
+  for (const state of STATES) {
+    test(`a song list with ${state.name} has no serious or critical axe finding`, async ({
+      page,
+      consoleWatch,
+    }) => {
+      consoleWatch.allow(/Failed to load resource/);
+      await showScreen(page, 'songs?latest', '#browse-song-list', '#browse-song-list .track');
+      await state.make(page);
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  }
+});
+
+/** The focused element, named as a listener would know it, with whether its focus ring shows. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const style = getComputedStyle(element);
+    const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    const name = element.getAttribute('aria-label') ?? element.getAttribute('title') ?? element.textContent;
+    return { name: (name ?? '').trim(), ring };
+  });
+
+test.describe('keyboard', () => {
+  test('Tab reaches the header, the track entries and the footer controls, each with a visible focus', async ({
+    page,
+  }) => {
+    await showScreen(page, 'songs?latest', '#browse-song-list', '#browse-song-list .track');
+    await page.locator('#browse-song-list .track').first().click();
+    await expect.poll(() => isPlaying(page)).toBe(true);
+    const reached = new Map<string, boolean>();
+    for (let press = 0; press < 80; press += 1) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now) reached.set(now.name, now.ring);
+    }
+    const names = [...reached.keys()];
+    for (const control of [
+      'Back',
+      'left panel',
+      'search',
+      'Seek',
+      'Previous',
+      'Next',
+      'pause',
+      'Mute',
+      'Repeat',
+    ]) {
+      expect(names, `${control} is reached`).toContain(control);
+    }
+    expect(names.filter((name) => name.startsWith('Play ')).length).toBeGreaterThan(5);
+    expect(
+      ['Favourite', 'Download', 'Share'].every((action) => names.some((name) => name.includes(action))),
+    ).toBe(true);
+    expect(
+      [...reached].filter(([, ring]) => !ring).map(([name]) => name),
+      'focused without a ring',
+    ).toEqual([]);
+  });
+
+  test('Enter and Space play, move along the list, pause, open and close the panel and dismiss an alert', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.allow(/Failed to load resource/);
+    await showScreen(page, 'songs?latest', '#browse-song-list', '#browse-song-list .track');
+    const entries = page.locator('#browse-song-list .track');
+    await entries.first().focus();
+    await page.keyboard.press('Enter');
+    await expect(entries.first()).toHaveClass(/current-song/);
+    await expect.poll(() => isPlaying(page)).toBe(true);
+    await page.locator('#next-button').focus();
+    await page.keyboard.press('Enter');
+    await expect(entries.nth(1)).toHaveClass(/current-song/);
+    await expect.poll(() => isPlaying(page)).toBe(true);
+    await page.locator('footer .mp-pause').focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => isPlaying(page)).toBe(false);
+
+    await page.getByRole('button', { name: 'left panel' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#left-panel')).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#left-panel')).not.toBeInViewport();
+
+    await setFault({ endpoint: 'Serve/file', status: 404 });
+    await entries.nth(2).focus();
+    await page.keyboard.press(' ');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(alert).toBeHidden();
+  });
+});

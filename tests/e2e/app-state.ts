@@ -1,0 +1,46 @@
+/**
+ * What the browser tests read of the running app and do to it as a listener would: whether a song
+ * plays, dismissing alerts, a stored login, and the check that the app still moves and plays.
+ */
+import type { Page } from '@playwright/test';
+import { clearFaults, expect } from './fixtures';
+
+const SONG_ENTRIES = '#browse-song-list .track';
+
+/** Whether the footer's audio is playing. */
+export const isPlaying = (page: Page): Promise<boolean> =>
+  page.evaluate(() => document.querySelector<HTMLAudioElement>('#sound-player audio')?.paused === false);
+
+/** Presses OK on every alert that is open or waiting its turn. */
+export async function dismissAlerts(page: Page): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  while (await alert.isVisible()) await alert.getByRole('button', { name: 'OK' }).click();
+}
+
+/** A login as the app keeps it across restarts, written before the app starts. */
+export async function storeLogin(page: Page, name: string): Promise<void> {
+  await page.addInitScript((userName) => {
+    const entry = (text: string) => JSON.stringify({ text, expires: Date.now() + 86_400_000 });
+    if (localStorage.getItem('value:username') === null) {
+      localStorage.setItem('value:username', entry(userName));
+      localStorage.setItem('value:user_id', entry('7'));
+    }
+  }, name);
+}
+
+/** The name the side panel greets the listener with. */
+export async function greetedName(page: Page): Promise<string | null> {
+  return page.locator('#left-panel .logged_name').textContent();
+}
+
+/** The app still moves between screens and plays a song, with the service behaving again. */
+export async function expectStillWorking(page: Page): Promise<void> {
+  await clearFaults();
+  await dismissAlerts(page);
+  await page.evaluate(() => (window.location.hash = '#browse-songs'));
+  await page.getByRole('link', { name: 'Latest songs' }).click();
+  const entries = page.locator(SONG_ENTRIES);
+  await entries.nth(1).click();
+  await expect(entries.nth(1)).toHaveClass(/current-song/);
+  await expect.poll(() => isPlaying(page)).toBe(true);
+}

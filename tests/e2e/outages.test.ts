@@ -1,0 +1,163 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { dismissAlerts, expectStillWorking, greetedName, isPlaying, storeLogin } from './app-state';
+import { expect, setFault, test } from './fixtures';
+import { PageGuard, settle } from './page-guard';
+import { SERVICE_URL } from './ports';
+
+const LISTENER = 'ama';
+const SONG_LOAD_ERROR = 'An error occured loading song';
+const NO_NETWORK = 'Opps! No Network connection';
+
+const songEntries = (page: Page) => page.locator('#browse-song-list .track');
+
+/** Starts the app on a song list and plays its first song. */
+async function listening(page: Page): Promise<PageGuard> {
+  const guard = await PageGuard.install(page);
+  await page.goto('./#songs?latest');
+  await songEntries(page).first().click();
+  await expect.poll(() => isPlaying(page)).toBe(true);
+  return guard;
+}
+
+/** The service as the browser sees it when its process is gone: every connection refused. */
+const stopService = (context: BrowserContext) =>
+  context.route(`${SERVICE_URL}/**`, (route) => route.abort('connectionrefused'));
+const startService = (context: BrowserContext) => context.unroute(`${SERVICE_URL}/**`);
+
+/** The side panel, refreshed by the home screen, still greets the listener of the stored login. */
+async function expectKeptLogin(page: Page): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#home'));
+  await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+  expect(await greetedName(page)).toBe(LISTENER);
+}
+
+test.describe('outages', () => {
+  test.beforeEach(({ consoleWatch }) => consoleWatch.allow(/Failed to load resource/));
+
+  test('the service stopped mid-session leaves screens empty; started again, it fills them and plays', async ({
+    page,
+    context,
+  }) => {
+    await storeLogin(page, LISTENER);
+    const guard = await listening(page);
+    await stopService(context);
+    await page.evaluate(() => (window.location.hash = '#home'));
+    await expect(page.getByRole('heading', { name: 'Songs and Playlists' })).toBeVisible();
+    await settle(page);
+    await expect(page.locator('.featured-songs .track')).toHaveCount(0);
+    await page.goBack();
+    await expect(songEntries(page)).toHaveCount(0);
+    await page.evaluate(() => (window.location.hash = '#songs?most_played'));
+    await settle(page);
+    await expect(songEntries(page)).toHaveCount(0);
+
+    await startService(context);
+    await page.evaluate(() => (window.location.hash = '#songs?latest'));
+    await songEntries(page).nth(2).click();
+    await expect.poll(() => isPlaying(page)).toBe(true);
+    await expectKeptLogin(page);
+    expect((await guard.findings()).cspViolations).toEqual([]);
+  });
+
+  test('a song start while the service is stopped shows the song alert and leaves the footer usable', async ({
+    page,
+    context,
+  }) => {
+    await listening(page);
+    await stopService(context);
+    await songEntries(page).nth(1).click();
+    await expect(page.getByRole('alertdialog')).toContainText(SONG_LOAD_ERROR);
+    await dismissAlerts(page);
+    await expect(page.locator('.song-items')).toBeVisible();
+    await startService(context);
+    await expectStillWorking(page);
+  });
+
+  test('going offline shows the network alert, and back online its button restarts the app with the login kept', async ({
+    page,
+    context,
+  }) => {
+    await storeLogin(page, LISTENER);
+    await listening(page);
+    await context.setOffline(true);
+    await songEntries(page).nth(1).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(SONG_LOAD_ERROR);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toContainText(NO_NETWORK);
+    await context.setOffline(false);
+    const restarted = page.waitForEvent('load');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await restarted;
+    await expect(
+      page.locator('.cv-component-songs-type-list-view, .cv-component-home-page-view'),
+    ).toBeAttached();
+    await expectKeptLogin(page);
+    await expectStillWorking(page);
+  });
+
+  test('Exit App while offline leaves the app where it is, without an error', async ({ page, context }) => {
+    await page.goto('./');
+    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'left panel' }).click();
+    const exitRequested = page.waitForEvent('requestfailed', (request) => /app-exit/.test(request.url()));
+    await page.getByRole('link', { name: 'Exit App' }).click();
+    await exitRequested;
+    await settle(page);
+    await expect(page).toHaveURL(/#exit$/);
+    await expect(page.getByRole('heading', { name: 'Songs and Playlists' })).toBeVisible();
+  });
+
+  test('a stream cut halfway shows the song alert; the song stays in the footer and the next one plays', async ({
+    page,
+  }) => {
+    await listening(page);
+    await setFault({ endpoint: 'Serve/file', body: 'drop' });
+    const name = await songEntries(page).nth(3).getAttribute('data-name');
+    await songEntries(page).nth(3).click();
+    await expect(page.getByRole('alertdialog')).toContainText(SONG_LOAD_ERROR);
+    await expect(page.locator('#sw-song-name a')).toHaveText(name ?? '');
+    await expect(songEntries(page).nth(3)).toHaveClass(/current-song/);
+    await expectStillWorking(page);
+  });
+
+  // Storage that refuses access (blocked site data) or is full. Reading a full storage still works,
+  // so the login stored earlier is kept; where storage is refused, the app runs without it.
+  for (const storage of [
+    {
+      name: 'unavailable',
+      keepsLogin: false,
+      break: () => {
+        Object.defineProperty(window, 'localStorage', {
+          get: () => {
+            throw new DOMException('The site may not store data', 'SecurityError');
+          },
+        });
+      },
+    },
+    {
+      name: 'full',
+      keepsLogin: true,
+      break: () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+        };
+      },
+    },
+  ]) {
+    test(`storage ${storage.name}: the app starts, plays and keeps what it can`, async ({ page }) => {
+      await storeLogin(page, LISTENER);
+      await page.addInitScript(storage.break);
+      await listening(page);
+      await songEntries(page).nth(1).click();
+      await expect.poll(() => isPlaying(page)).toBe(true);
+      await page.reload();
+      await expect(page.locator('.cv-component-songs-type-list-view')).toBeAttached();
+      await page.evaluate(() => (window.location.hash = '#home'));
+      await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+      expect(await greetedName(page)).toBe(storage.keepsLogin ? LISTENER : 'Not logged in');
+      await expectStillWorking(page);
+    });
+  }
+});

@@ -1,0 +1,54 @@
+/**
+ * The README's pictures of the app at a phone's size. They are written only when UPDATE_SCREENSHOTS=1
+ * is set, so that ordinary runs leave the tree alone.
+ */
+import type { Page } from '@playwright/test';
+import { isPlaying } from './app-state';
+import { expect, test } from './fixtures';
+
+const SHOTS: readonly { file: string; show: (page: Page) => Promise<void> }[] = [
+  {
+    file: 'docs/screenshot-home.png',
+    show: async (page) => {
+      await page.goto('./');
+      await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    },
+  },
+  {
+    file: 'docs/screenshot-song-list.png',
+    show: async (page) => {
+      await page.goto('./#songs?latest');
+      await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    },
+  },
+  {
+    file: 'docs/screenshot-player.png',
+    show: async (page) => {
+      await page.goto('./#songs?latest');
+      await page.locator('#browse-song-list .track').nth(2).click();
+      await expect.poll(() => isPlaying(page)).toBe(true);
+      await expect(page.locator('.song-items')).toBeVisible();
+    },
+  },
+];
+
+test.describe('README screenshots', () => {
+  test.skip(process.env.UPDATE_SCREENSHOTS !== '1', 'set UPDATE_SCREENSHOTS=1 to write them');
+
+  for (const shot of SHOTS) {
+    test(`writes ${shot.file}`, async ({ page }) => {
+      await shot.show(page);
+      // Covers load lazily; wait until every one on screen has been drawn.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.images]
+              .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
+              .every((image) => image.complete),
+          ),
+        )
+        .toBe(true);
+      await page.screenshot({ path: shot.file, animations: 'disabled' });
+    });
+  }
+});
