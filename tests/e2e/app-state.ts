@@ -3,6 +3,7 @@
  * plays, dismissing alerts, a stored login, and the check that the app still moves and plays.
  */
 import type { Page } from '@playwright/test';
+import { networkDialogs, toolkitAlert } from './dialogs';
 import { clearFaults, expect } from './fixtures';
 
 const SONG_ENTRIES = '#browse-song-list .track';
@@ -11,9 +12,9 @@ const SONG_ENTRIES = '#browse-song-list .track';
 export const isPlaying = (page: Page): Promise<boolean> =>
   page.evaluate(() => document.querySelector<HTMLAudioElement>('#sound-player audio')?.paused === false);
 
-/** Presses OK on every alert that is open or waiting its turn. */
+/** Presses OK on every toolkit alert that is open or waiting its turn. */
 export async function dismissAlerts(page: Page): Promise<void> {
-  const alert = page.getByRole('alertdialog');
+  const alert = toolkitAlert(page);
   while (await alert.isVisible()) await alert.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -36,6 +37,8 @@ export async function greetedName(page: Page): Promise<string | null> {
 /** The app still moves between screens and plays a song, with the service behaving again. */
 export async function expectStillWorking(page: Page): Promise<void> {
   await clearFaults();
+  // Online all along, no check may have found the network gone.
+  await expect(networkDialogs(page)).toHaveCount(0);
   await dismissAlerts(page);
   await page.evaluate(() => (window.location.hash = '#browse-songs'));
   await page.getByRole('link', { name: 'Latest songs' }).click();

@@ -8,6 +8,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { pick, randomInt, seededRandom, type Random } from '../../service/random';
 import { CALLBACK_ENDPOINTS } from '../../service/faults';
+import { networkDialogs, toolkitAlert } from './dialogs';
 import { PageGuard, settle } from './page-guard';
 import { ADDRESSES } from './screens';
 
@@ -89,9 +90,8 @@ export class MonkeyWalk {
   }
 
   private async step(page: Page): Promise<string> {
-    const alert = page.getByRole('alertdialog');
     // A modal alert takes every tap; the listener reads it and presses its button.
-    if (await alert.isVisible()) return this.answerAlert(page);
+    if (await this.alertOpen(page)) return this.answerAlert(page);
     const steps: [weight: number, step: Step][] = [
       [50, (p) => this.tap(p)],
       [14, (p) => this.changeAddress(p)],
@@ -110,15 +110,24 @@ export class MonkeyWalk {
     return this.tap(page);
   }
 
+  private async alertOpen(page: Page): Promise<boolean> {
+    return (await page.getByRole('alertdialog').count()) > 0;
+  }
+
+  /** Answers the alert in front: a no-network dialog before the toolkit's alert it covers. */
   private async answerAlert(page: Page): Promise<string> {
-    const alert = page.getByRole('alertdialog');
+    const network = networkDialogs(page);
+    if ((await network.count()) > 0) {
+      // Its button restarts the app, which needs a network and a service to start again.
+      await this.backOnline();
+      const loaded = page.waitForEvent('load');
+      await network.last().getByRole('button', { name: 'Reload' }).click({ timeout: 5_000 });
+      await loaded;
+      return 'pressed Reload on the no-network dialog';
+    }
+    const alert = toolkitAlert(page);
     const text = (await alert.textContent()) ?? '';
-    // Its button restarts the app, which needs a network and a service to start again.
-    const restarts = /No Network/.test(text);
-    if (restarts) await this.backOnline();
-    const loaded = restarts ? page.waitForEvent('load') : null;
-    await alert.getByRole('button').first().click({ timeout: 5_000 });
-    await loaded;
+    await alert.getByRole('button', { name: 'OK' }).click({ timeout: 5_000 });
     return `pressed OK on the alert "${text.replace(/OK$/, '')}"`;
   }
 
@@ -227,8 +236,7 @@ export class MonkeyWalk {
 
   private async stillPlays(page: Page): Promise<boolean> {
     await this.backToNormal();
-    const alert = page.getByRole('alertdialog');
-    while (await alert.isVisible()) await this.answerAlert(page);
+    while (await this.alertOpen(page)) await this.answerAlert(page);
     // The panel's own state, not its place: mid-slide it is already closed but still in view.
     const panelOpen = await page.evaluate(
       () => document.getElementById('left-panel')?.classList.contains('open') === true,
@@ -255,7 +263,7 @@ export class MonkeyWalk {
     while (Date.now() < deadline) {
       await this.settle(page);
       if (this.errors.length > 0) return false;
-      if (await alert.isVisible()) return false;
+      if (await this.alertOpen(page)) return false;
       const playing = await page.evaluate(
         () => document.querySelector<HTMLAudioElement>('#sound-player audio')?.paused === false,
       );

@@ -1,12 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { dismissAlerts, expectStillWorking, greetedName, isPlaying, storeLogin } from './app-state';
+import { networkDialogs, toolkitAlert } from './dialogs';
 import { expect, setFault, test } from './fixtures';
 import { PageGuard, settle } from './page-guard';
 import { SERVICE_URL } from './ports';
 
 const LISTENER = 'ama';
 const SONG_LOAD_ERROR = 'An error occured loading song';
-const NO_NETWORK = 'Opps! No Network connection';
+const NO_NETWORK = 'No Network connection';
 
 const songEntries = (page: Page) => page.locator('#browse-song-list .track');
 
@@ -73,7 +74,7 @@ test.describe('outages', () => {
     await expectStillWorking(page);
   });
 
-  test('going offline shows the network alert, and back online its button restarts the app with the login kept', async ({
+  test('going offline shows the song alert and a no-network dialog per check; back online, Reload restarts the app with the login kept', async ({
     page,
     context,
   }) => {
@@ -81,13 +82,17 @@ test.describe('outages', () => {
     await listening(page);
     await context.setOffline(true);
     await songEntries(page).nth(1).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText(SONG_LOAD_ERROR);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toContainText(NO_NETWORK);
+    await expect(toolkitAlert(page)).toContainText(SONG_LOAD_ERROR);
+    // The song start and the start of its playback each check the network.
+    const dialogs = networkDialogs(page);
+    await expect(dialogs).toHaveCount(2);
+    for (const dialog of await dialogs.all()) {
+      await expect(dialog).toHaveAccessibleDescription(NO_NETWORK);
+      await expect(dialog.getByRole('button')).toHaveText('Reload');
+    }
     await context.setOffline(false);
     const restarted = page.waitForEvent('load');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await dialogs.last().getByRole('button', { name: 'Reload' }).click();
     await restarted;
     await expect(
       page.locator('.cv-component-songs-type-list-view, .cv-component-home-page-view'),
