@@ -63,8 +63,12 @@ function start(): void {
       setUpAdvertising: () => advertising.setUp(),
       showInterstitial,
     });
-    void import('./app/footer-player/set-up-footer-player').then(({ setUpFooterPlayer }) =>
-      whenPageReady(() => setUpFooterPlayer({ settings, storedValues, showInterstitial })),
+    // The player's code loads on demand; where it cannot load (a browser gone offline) the screens
+    // still work, without the player, rather than throwing.
+    import('./app/footer-player/set-up-footer-player').then(
+      ({ setUpFooterPlayer }) =>
+        whenPageReady(() => setUpFooterPlayer({ settings, storedValues, showInterstitial })),
+      () => undefined,
     );
     // Song lists need the date phrases: fetched while the first screen is idle, not on the first list.
     whenFirstScreenIdle(() => void loadRelativeTime());

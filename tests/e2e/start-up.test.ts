@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settle } from './page-guard';
 
 /** The service requests a page sends, as paths with their queries, in the order sent. */
 function recordRequests(page: Page, pattern: RegExp): string[] {
@@ -73,5 +74,22 @@ test.describe('start-up', () => {
     const before = await title.boundingBox();
     await expect(page.locator('.featured-songs .track')).toHaveCount(9);
     expect(await title.boundingBox()).toEqual(before);
+  });
+
+  test('goes on without the footer player where its code cannot load, and throws nothing', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.allow(/Failed to load resource/);
+    await page.route('**/assets/set-up-footer-player-*.js', (route) => route.abort('internetdisconnected'));
+    const refused = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('set-up-footer-player'),
+    );
+    await page.goto('./');
+    await refused;
+    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await page.getByRole('link', { name: 'New songs added' }).click();
+    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await settle(page);
   });
 });
