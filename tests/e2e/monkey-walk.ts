@@ -127,7 +127,18 @@ export class MonkeyWalk {
     }
     const alert = toolkitAlert(page);
     const text = (await alert.textContent()) ?? '';
-    await alert.getByRole('button', { name: 'OK' }).click({ timeout: 5_000 });
+    const pressed = await alert
+      .getByRole('button', { name: 'OK' })
+      .click({ timeout: 5_000 })
+      .then(
+        () => true,
+        // A check made half a second ago may open its dialog in front meanwhile: answer that first.
+        async (error: unknown) => {
+          if ((await network.count()) > 0) return false;
+          throw error;
+        },
+      );
+    if (!pressed) return this.answerAlert(page);
     return `pressed OK on the alert "${text.replace(/OK$/, '')}"`;
   }
 
