@@ -40,7 +40,9 @@ const SERVICE_PORT = 28787;
 const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 const APP_DIST = '.data/bench-dist';
 const LIGHTHOUSE_DIST = '.data/bench-lighthouse-dist';
-const LEGACY_IMAGE_HOST = 'legacy-images.localhost';
+// The service names its old image host with its own port; the app and the floors must say the same,
+// or the covers of those records point nowhere.
+const LEGACY_IMAGE_HOST = `legacy-images.localhost:${SERVICE_PORT}`;
 const RESULTS = 'bench/results/latest.json';
 const PHONE = { viewport: { width: 390, height: 844 } };
 const SLOW_PHONE_NETWORK = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };

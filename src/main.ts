@@ -1,11 +1,12 @@
 /**
  * Start-up. The order matters: the device bridge comes first (a phone's web view injects it before
  * any script of the page; our wrappers around it load on demand, and nothing here waits for the
- * plugins); the toolkit, the router with every screen, the class framework,
+ * plugins); the toolkit, the router with the home screen, the class framework,
  * the settings and the session are loaded next; then the start function checks the network, makes
  * `settings` and `SessionModel` reachable app-wide and, on a ready page, creates the router (which
  * draws the first screen) before the footer player is loaded and set up. The page's first script
- * (first-request.ts) has already sent the home screen's featured request by then.
+ * (first-request.ts) has already sent the home screen's featured request by then. The other screens
+ * and the date phrases are fetched once the first screen is idle.
  */
 // First: the ad unit pair is chosen before any other module of the app runs.
 import './app/ads/ad-unit-choice';
@@ -70,8 +71,13 @@ function start(): void {
         whenPageReady(() => setUpFooterPlayer({ settings, storedValues, showInterstitial })),
       () => undefined,
     );
-    // Song lists need the date phrases: fetched while the first screen is idle, not on the first list.
-    whenFirstScreenIdle(() => void loadRelativeTime());
+    // The other screens and the date phrases their song lists need: fetched while the first screen
+    // is idle, not when the listener first asks for one.
+    const router = window.appRouter;
+    whenFirstScreenIdle(() => {
+      void router.loadScreens();
+      void loadRelativeTime();
+    });
   });
 }
 

@@ -98,6 +98,90 @@ describe('the router', () => {
   });
 });
 
+describe('screens whose code arrives later', () => {
+  let visits: string[];
+  const drawing =
+    (name: string): ScreenHandler =>
+    ({ content, args }) => {
+      visits.push([name, ...args].join(':'));
+      content?.replaceChildren(document.createElement('section'));
+    };
+  /** A chunk of handlers that arrives (or fails) when the test says so. */
+  function laterChunk(handlers: Partial<ScreenHandlers>) {
+    let arrive: (loaded: Partial<ScreenHandlers>) => void = () => undefined;
+    let fail: (reason: Error) => void = () => undefined;
+    const load = vi.fn(
+      () =>
+        new Promise<Partial<ScreenHandlers>>((resolve, reject) => {
+          arrive = resolve;
+          fail = reject;
+        }),
+    );
+    return { load, arrive: () => arrive(handlers), fail: () => fail(new Error('offline')) };
+  }
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  beforeEach(() => {
+    visits = [];
+    window.location.hash = '';
+    frame();
+  });
+  afterEach(() => Backbone.history.stop());
+
+  it('follows an address once its screen arrives, and only the address followed last', async () => {
+    const chunk = laterChunk({ showSongsTypeList: drawing('songs'), searchPage: drawing('search') });
+    const router = createAppRouter({ handlers: { home: drawing('home') }, loadHandlers: chunk.load });
+    router.navigate('songs?latest', { trigger: true });
+    router.navigate('search', { trigger: true });
+    router.navigate('home', { trigger: true });
+    router.navigate('search', { trigger: true });
+    expect(visits).toEqual(['home', 'home']);
+    chunk.arrive();
+    await settle();
+    expect(visits).toEqual(['home', 'home', 'search']);
+    expect(chunk.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('once loaded, runs a handler and the redirect inside it completely before navigate returns', async () => {
+    let router: ReturnType<typeof createAppRouter> | null = null;
+    const chunk = laterChunk({
+      showSongsTypeList: () => void router?.navigate('login', { trigger: true }),
+      loginAccess: drawing('login'),
+    });
+    router = createAppRouter({ handlers: { home: drawing('home') }, loadHandlers: chunk.load });
+    const loaded = router.loadScreens();
+    chunk.arrive();
+    await loaded;
+    router.navigate('songs?mylikes', { trigger: true });
+    expect(visits).toEqual(['home', 'login']);
+    expect(Backbone.history.getFragment()).toBe('login');
+  });
+
+  it('at a fresh start on a later screen draws that screen, not the home screen first', async () => {
+    window.location.hash = '#songs?latest';
+    const chunk = laterChunk({ showSongsTypeList: drawing('songs') });
+    createAppRouter({ handlers: { home: drawing('home') }, loadHandlers: chunk.load });
+    expect(visits).toEqual([]);
+    chunk.arrive();
+    await settle();
+    expect(visits).toEqual(['songs:latest']);
+  });
+
+  it('shows the home screen when a first screen cannot be fetched, and fetches again for the next one', async () => {
+    window.location.hash = '#search';
+    const chunk = laterChunk({ searchPage: drawing('search'), browseSongs: drawing('browse') });
+    const router = createAppRouter({ handlers: { home: drawing('home') }, loadHandlers: chunk.load });
+    chunk.fail();
+    await settle();
+    expect(visits).toEqual(['home']);
+    router.navigate('browse-songs', { trigger: true });
+    chunk.arrive();
+    await settle();
+    expect(visits).toEqual(['home', 'browse']);
+    expect(chunk.load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('showing a screen', () => {
   const screenThat = (redirectsIn: 'create' | 'render' | 'never') => () => {
     const el = document.createElement('section');

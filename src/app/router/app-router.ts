@@ -3,18 +3,22 @@
  * draws it while it is not yet in the page, puts it into the content area in place of the previous
  * one and has the toolkit enhance the page. A screen that sends the app elsewhere while it is made
  * or drawn is never shown. Creating the router also wires Back, the side panel's entries and the
- * fixed toolbars; a first address that shows no screen shows the home screen instead.
+ * fixed toolbars; a first address that shows no screen shows the home screen instead. The handler
+ * table stays synchronous: screens other than home join it when their chunk arrives (fetched once the
+ * first screen is idle), and an address whose screen has not arrived yet is followed once it has.
  */
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { registerNavigator, type NavigateOptions } from './navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
-import { screenHandlers, type ScreenHandlers } from './screen-handlers';
+import { homeScreenHandlers, loadDeferredScreenHandlers, type ScreenHandlers } from './screen-handlers';
 
 export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {
   /** The screen drawing of each handler; the app's own screens unless a test gives others. */
   handlers?: Partial<ScreenHandlers>;
+  /** Fetches the handlers that `handlers` lacks; by default the app's own other screens. */
+  loadHandlers?: () => Promise<Partial<ScreenHandlers>>;
   /** Hooks for the set-up's last steps, which belong to the device services. */
   setUpAdvertising?: () => void;
   verifyNetwork?: () => void;
@@ -24,11 +28,16 @@ export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {
 export const AppRouter = defineClass(Backbone.Router, {
   content: null as HTMLElement | null,
   handlers: {} as Partial<ScreenHandlers>,
+  loadHandlers: null as (() => Promise<Partial<ScreenHandlers>>) | null,
+  loading: null as Promise<void> | null,
+  /** Counts the addresses followed, so a screen that arrives late knows whether it is still wanted. */
+  followed: 0,
   showInterstitial: (() => undefined) as () => void,
 
   /** The set-up, in its fixed order. */
   initialize(options: AppRouterOptions = {}): void {
-    this.handlers = options.handlers ?? screenHandlers;
+    this.handlers = { ...(options.handlers ?? homeScreenHandlers) };
+    this.loadHandlers = options.loadHandlers ?? (options.handlers ? null : loadDeferredScreenHandlers);
     this.showInterstitial = options.showInterstitial ?? (() => undefined);
     registerNavigator(this);
     this._wireBackButtons();
@@ -37,23 +46,57 @@ export const AppRouter = defineClass(Backbone.Router, {
     this.route(/^([\s\S]*)$/, 'follow', (address: string | null) => this.follow(address ?? ''));
     if (!Backbone.History.started) {
       Backbone.history.start({ hashChange: true });
-      this._showHomeIfNothingShown();
+      // A first address whose screen is still on its way is given the chance to draw it first.
+      if (this.loading) void this.loading.then(() => this._showHomeIfNothingShown());
+      else this._showHomeIfNothingShown();
     }
     toolkit.setupFixedToolbars(document.querySelector('header'), document.querySelector('footer'));
     options.setUpAdvertising?.();
     options.verifyNetwork?.();
   },
 
-  /** Runs the handler of an address; an address with no handler changes nothing but itself. */
+  /**
+   * Runs the handler of an address; an address with no handler changes nothing but itself. A handler
+   * still on its way runs when it arrives, unless another address has been followed meanwhile.
+   */
   follow(address: string): void {
+    this.followed += 1;
     const match = matchRoute(address);
     if (!match) return;
     if (match.handler === 'existApp') {
       this.existApp();
       return;
     }
-    const handler = this.handlers[match.handler as Exclude<RouteHandlerName, 'existApp'>];
-    handler?.({ content: this.content, args: match.args });
+    const name = match.handler as Exclude<RouteHandlerName, 'existApp'>;
+    const context = { content: this.content, args: match.args };
+    const handler = this.handlers[name];
+    if (handler || !this.loadHandlers) {
+      handler?.(context);
+      return;
+    }
+    const visit = this.followed;
+    void this.loadScreens().then(() => {
+      if (visit === this.followed) this.handlers[name]?.(context);
+    });
+  },
+
+  /**
+   * Fetches the handlers not yet in the table, once; later calls share the first fetch. A fetch that
+   * fails (no network) adds nothing, and the next address that needs them tries again.
+   */
+  loadScreens(): Promise<void> {
+    const load = this.loadHandlers;
+    if (!load) return Promise.resolve();
+    this.loading ??= load().then(
+      (more) => {
+        this.handlers = { ...more, ...this.handlers };
+        this.loadHandlers = null;
+      },
+      () => {
+        this.loading = null;
+      },
+    );
+    return this.loading;
   },
 
   /**

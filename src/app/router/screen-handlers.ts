@@ -2,20 +2,11 @@
  * What each route handler draws. The common course: make a fresh screen, draw it while it is not
  * yet in the page, put it into the content area in place of everything there and enhance the page.
  * A screen that sent the app elsewhere while it was made or drawn reports it, and is not shown.
+ * Only the home screen's handler comes with the app's first code; the other screens arrive in a
+ * chunk of their own, so the first screen waits for no code it does not draw.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { SongModel } from '../models/song-model';
-import { storedValues } from '../store';
-import { BrowsePageView } from '../views/browse-page-view';
-import { BrowsePlaylistsPageView } from '../views/browse-playlists-page-view';
 import { HomePageView } from '../views/home-page-view';
-import { LoginView } from '../views/login-view';
-import { PlayPlaylistView } from '../views/play-playlist-view';
-import { PlayingSongView } from '../views/playing-song-view';
-import { PlaylistsDisplayListView } from '../views/playlists-display-list-view';
-import { SearchPageView } from '../views/search-page-view';
-import { SongsTypeListView } from '../views/songs-type-list-view';
-import type { AbstractViewOptions } from '../views/abstract-view';
 import type { RouteHandlerName } from './route-table';
 
 export interface HandlerContext {
@@ -47,44 +38,12 @@ export function showScreen(
   finish();
 }
 
-/**
- * The song detail route: the screen on display stays until the song's record arrives, and a failed
- * fetch shows nothing. Showing the screen makes its song the last played one.
- */
-function showPlayingSong(content: HTMLElement | null, id: string): void {
-  const song = new SongModel();
-  song.fetch({
-    data: { myid: id },
-    success: () => {
-      const screen = new PlayingSongView({ model: song });
-      storedValues.storeLastPlayed(id);
-      screen.render();
-      content?.replaceChildren(screen.el);
-      toolkit.hideLoading();
-      toolkit.enhancePage();
-    },
-  } as Backbone.ModelFetchOptions);
-}
-
-export const screenHandlers: ScreenHandlers = {
+/** The handlers that come with the app's first code. */
+export const homeScreenHandlers: Partial<ScreenHandlers> = {
   home: ({ content }) => showScreen(content, () => new HomePageView()),
-  playingSong: ({ content, args: [id = ''] }) => showPlayingSong(content, id),
-  searchPage: ({ content }) => showScreen(content, () => new SearchPageView()),
-  playPlaylist: ({ content, args: [id = ''] }) =>
-    showScreen(content, () => new PlayPlaylistView({ id } as AbstractViewOptions)),
-  browseSongs: ({ content }) => {
-    console.log('Browse songs');
-    // This menu's lists are refreshed, the side panel's included, instead of enhancing the page.
-    showScreen(content, () => new BrowsePageView(), toolkit.refreshAllLists);
-  },
-  browsePlaylists: ({ content }) => showScreen(content, () => new BrowsePlaylistsPageView()),
-  showSongsTypeList: ({ content, args: [songType = ''] }) => {
-    toolkit.showLoading();
-    showScreen(content, () => new SongsTypeListView({ songType } as AbstractViewOptions));
-  },
-  playlistsTypeDisplay: ({ content, args: [type = ''] }) =>
-    showScreen(content, () => new PlaylistsDisplayListView({ type } as AbstractViewOptions)),
-  // Logged in, the home screen stands under the address "login".
-  loginAccess: ({ content }) =>
-    showScreen(content, () => (storedValues.isLoggedIn() ? new HomePageView() : new LoginView())),
 };
+
+/** Fetches every other screen's handler (one chunk, so a redirect between them never waits). */
+export function loadDeferredScreenHandlers(): Promise<Partial<ScreenHandlers>> {
+  return import('./deferred-screen-handlers').then((loaded) => loaded.deferredScreenHandlers);
+}

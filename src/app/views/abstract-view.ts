@@ -14,6 +14,9 @@ interface NamedConstructor {
   _className?: string;
 }
 
+// Module names by class name: a list of a thousand items asks for the same one a thousand times.
+const moduleNames = new Map<string, string>();
+
 /** "HomePageView" gives "home-page-view"; "ABView" gives "a-b-view". */
 export function moduleNameOf(className: string): string {
   return className
@@ -60,7 +63,10 @@ export const AbstractView = defineClass(Backbone.View, 'AbstractView', {
 
   /** The module name derived from the class name. */
   getModuleName(): string {
-    return moduleNameOf(this.getClassName());
+    const className = this.getClassName();
+    let name = moduleNames.get(className);
+    if (name === undefined) moduleNames.set(className, (name = moduleNameOf(className)));
+    return name;
   },
 
   _markElement(): void {
@@ -70,10 +76,10 @@ export const AbstractView = defineClass(Backbone.View, 'AbstractView', {
     if (id !== undefined && id !== null && id !== '') el.id = String(id);
     const attributes = (this.options.attributes ?? this.attributes) as Record<string, unknown> | undefined;
     for (const [name, value] of Object.entries(attributes ?? {})) el.setAttribute(name, String(value));
-    el.classList.add('cv-component', `cv-component-${this._moduleName}`);
+    // The style classes in one write, in their order: the component marks, then the view's own.
     const className = this.className as unknown;
-    if (typeof className === 'string' && className)
-      el.classList.add(...className.split(/\s+/).filter(Boolean));
+    const own = typeof className === 'string' ? className.split(/\s+/).filter(Boolean) : [];
+    el.classList.add('cv-component', `cv-component-${this._moduleName}`, ...own);
   },
 });
 export type AbstractView = InstanceType<typeof AbstractView>;

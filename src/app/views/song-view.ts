@@ -19,20 +19,21 @@ type DisplayField = 'plays' | 'add_date';
 // and reading "12k" as a count or "5 years ago" as a date would give the empty text.
 const displayForms = new WeakMap<Model, Partial<Record<DisplayField, string>>>();
 
-function replaceByDisplayForm(song: Model, field: DisplayField, format: (value: unknown) => string): void {
-  const forms = displayForms.get(song) ?? {};
-  const value: unknown = song.get(field);
-  if (value === forms[field]) return;
-  forms[field] = format(value);
-  displayForms.set(song, forms);
-  song.set(field, forms[field]);
-}
-
 /** Replaces plays and add_date in the record by their display forms; drawn ones stay as they are. */
 export function formatSongRecord(song: Model): void {
+  const forms = displayForms.get(song) ?? {};
+  const changes: Partial<Record<DisplayField, string>> = {};
+  const replace = (field: DisplayField, format: (value: unknown) => string) => {
+    const value: unknown = song.get(field);
+    if (value !== forms[field]) changes[field] = forms[field] = format(value);
+  };
   const plays: unknown = song.get('plays');
-  if (isPresent(plays) && plays !== 0 && plays !== '0') replaceByDisplayForm(song, 'plays', abbreviatedCount);
-  if (isPresent(song.get('add_date'))) replaceByDisplayForm(song, 'add_date', relativeTime);
+  if (isPresent(plays) && plays !== 0 && plays !== '0') replace('plays', abbreviatedCount);
+  if (isPresent(song.get('add_date'))) replace('add_date', relativeTime);
+  displayForms.set(song, forms);
+  // One write for both fields, and silent: nothing listens to a song record's changes, and a list
+  // of a thousand would otherwise send each of them round the collection to nobody.
+  if (Object.keys(changes).length > 0) song.set(changes, { silent: true });
 }
 
 export const SongView = defineClass(AbstractView, 'SongView', {

@@ -8,19 +8,33 @@ type Formatter = (text: string, now?: Date) => string;
 let formatter: Formatter | null = null;
 let loading: Promise<void> | null = null;
 
+/**
+ * The local midnight of a "YYYYMMDD" text; null for any other text or a day the calendar lacks.
+ * Read by hand: the date library's general pattern reader costs more than the phrase itself, and a
+ * list reads one date per item.
+ */
+function readDate(text: string): Date | null {
+  if (!/^\d{8}$/.test(text)) return null;
+  const [year, month, day] = [text.slice(0, 4), text.slice(4, 6), text.slice(6)].map(Number) as [
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(2000, month - 1, day);
+  // Set apart, so the years 0 to 99 are not taken for 1900 to 1999.
+  date.setFullYear(year);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
 async function importFormatter(): Promise<Formatter> {
-  const [{ default: dayjs }, { default: relativeTimePlugin }, { default: customParseFormat }] =
-    await Promise.all([
-      import('dayjs'),
-      import('dayjs/plugin/relativeTime'),
-      import('dayjs/plugin/customParseFormat'),
-    ]);
+  const [{ default: dayjs }, { default: relativeTimePlugin }] = await Promise.all([
+    import('dayjs'),
+    import('dayjs/plugin/relativeTime'),
+  ]);
   dayjs.extend(relativeTimePlugin);
-  dayjs.extend(customParseFormat);
   return (text, now = new Date()) => {
-    if (!/^\d{8}$/.test(text)) return '';
-    const date = dayjs(text, 'YYYYMMDD', true);
-    return date.isValid() ? date.from(dayjs(now)) : '';
+    const date = readDate(text);
+    return date ? dayjs(date).from(dayjs(now)) : '';
   };
 }
 

@@ -3,7 +3,7 @@ import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 import { answer, isLoading, parametersOf, screenBed } from '../../../tests/unit/fixtures/screen-bed';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { storedValues } from '../store';
-import { screenHandlers } from './screen-handlers';
+import { deferredScreenHandlers } from './deferred-screen-handlers';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -17,7 +17,7 @@ describe('the login address', () => {
     const { content } = screenBed();
     if (loggedIn) storedValues.storeLogin('ama', 3);
     else storedValues.storeNotLoggedIn();
-    screenHandlers.loginAccess({ content, args: [] });
+    deferredScreenHandlers.loginAccess({ content, args: [] });
     expect(shownScreen(content)).toContain(screen);
   });
 });
@@ -27,7 +27,7 @@ describe('the song detail address', () => {
     const { content, sent } = screenBed();
     content.append(document.createElement('p'));
     toolkit.showLoading();
-    screenHandlers.playingSong({ content, args: ['a b&c%'] });
+    deferredScreenHandlers.playingSong({ content, args: ['a b&c%'] });
     expect(parametersOf(sent[0])).toEqual([['myid', 'a b&c%']]);
     expect(sent[0]?.address).toContain('myid=a+b%26c%25');
     expect(content.firstElementChild?.tagName).toBe('P');
@@ -43,7 +43,7 @@ describe('the song detail address', () => {
     const { content, sent } = screenBed();
     storedValues.storeLastPlayed('1');
     content.append(document.createElement('p'));
-    screenHandlers.playingSong({ content, args: ['404'] });
+    deferredScreenHandlers.playingSong({ content, args: ['404'] });
     sent[0]?.respond('no such song', 404);
     await settle();
     expect([content.firstElementChild?.tagName, storedValues.lastPlayed()]).toEqual(['P', '1']);

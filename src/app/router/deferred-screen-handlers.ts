@@ -1,0 +1,60 @@
+/**
+ * The handlers of every screen but home, with the screens themselves: the chunk the router fetches
+ * once the first screen is in. They stand together so that a screen that sends the app to another
+ * one while it is drawn (a list that needs a login) finds that screen's handler already there.
+ */
+import { toolkit } from '../../platform/toolkit/toolkit';
+import { SongModel } from '../models/song-model';
+import { storedValues } from '../store';
+import { BrowsePageView } from '../views/browse-page-view';
+import { BrowsePlaylistsPageView } from '../views/browse-playlists-page-view';
+import { HomePageView } from '../views/home-page-view';
+import { LoginView } from '../views/login-view';
+import { PlayPlaylistView } from '../views/play-playlist-view';
+import { PlayingSongView } from '../views/playing-song-view';
+import { PlaylistsDisplayListView } from '../views/playlists-display-list-view';
+import { SearchPageView } from '../views/search-page-view';
+import { SongsTypeListView } from '../views/songs-type-list-view';
+import type { AbstractViewOptions } from '../views/abstract-view';
+import { showScreen, type ScreenHandlers } from './screen-handlers';
+
+/**
+ * The song detail route: the screen on display stays until the song's record arrives, and a failed
+ * fetch shows nothing. Showing the screen makes its song the last played one.
+ */
+function showPlayingSong(content: HTMLElement | null, id: string): void {
+  const song = new SongModel();
+  song.fetch({
+    data: { myid: id },
+    success: () => {
+      const screen = new PlayingSongView({ model: song });
+      storedValues.storeLastPlayed(id);
+      screen.render();
+      content?.replaceChildren(screen.el);
+      toolkit.hideLoading();
+      toolkit.enhancePage();
+    },
+  } as Backbone.ModelFetchOptions);
+}
+
+export const deferredScreenHandlers: Omit<ScreenHandlers, 'home'> = {
+  playingSong: ({ content, args: [id = ''] }) => showPlayingSong(content, id),
+  searchPage: ({ content }) => showScreen(content, () => new SearchPageView()),
+  playPlaylist: ({ content, args: [id = ''] }) =>
+    showScreen(content, () => new PlayPlaylistView({ id } as AbstractViewOptions)),
+  browseSongs: ({ content }) => {
+    console.log('Browse songs');
+    // This menu's lists are refreshed, the side panel's included, instead of enhancing the page.
+    showScreen(content, () => new BrowsePageView(), toolkit.refreshAllLists);
+  },
+  browsePlaylists: ({ content }) => showScreen(content, () => new BrowsePlaylistsPageView()),
+  showSongsTypeList: ({ content, args: [songType = ''] }) => {
+    toolkit.showLoading();
+    showScreen(content, () => new SongsTypeListView({ songType } as AbstractViewOptions));
+  },
+  playlistsTypeDisplay: ({ content, args: [type = ''] }) =>
+    showScreen(content, () => new PlaylistsDisplayListView({ type } as AbstractViewOptions)),
+  // Logged in, the home screen stands under the address "login".
+  loginAccess: ({ content }) =>
+    showScreen(content, () => (storedValues.isLoggedIn() ? new HomePageView() : new LoginView())),
+};
