@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO_APP_URL, SERVICE_URL } from './ports';
 import { songsOf } from './service-data';
+import { safeFileName } from '../../src/platform/device/files/safe-file-name';
 
 /** Starts the first featured song in the footer and waits for the song actions. */
 async function playFirstSong(page: Page): Promise<{ id: string; name: string }> {
@@ -111,19 +112,27 @@ test.describe('the song actions', () => {
     await interstitial.getByRole('button', { name: 'Close ad' }).click();
     await expect(interstitial).toHaveCount(0);
 
+    // Saved under the name the app makes safe for the data directory; every saved name is read, so
+    // a miss shows what was saved instead.
     const saved = await page.evaluate(
-      (name) =>
-        new Promise<number>((resolve, reject) => {
+      () =>
+        new Promise<Record<string, number>>((resolve, reject) => {
           const opening = indexedDB.open('app-data-directory');
           opening.onerror = () => reject(opening.error);
           opening.onsuccess = () => {
-            const read = opening.result.transaction('files').objectStore('files').get(name);
-            read.onsuccess = () => resolve((read.result as Blob).size);
+            const files: Record<string, number> = {};
+            const cursor = opening.result.transaction('files').objectStore('files').openCursor();
+            cursor.onerror = () => reject(cursor.error);
+            cursor.onsuccess = () => {
+              const at = cursor.result;
+              if (!at) return resolve(files);
+              files[String(at.key)] = (at.value as Blob).size;
+              at.continue();
+            };
           };
         }),
-      song.name,
     );
-    expect(saved).toBe(length);
+    expect(saved).toEqual({ [safeFileName(song.name)]: length });
 
     let transfers = 0;
     page.on('request', (request) => void (request.url().includes('/mobiledownload') && (transfers += 1)));
