@@ -260,13 +260,18 @@ export class MonkeyWalk {
       () => document.getElementById('left-panel')?.classList.contains('open') === true,
     );
     if (panelOpen) await page.locator('#left-panel .panel-close').click({ timeout: 10_000 });
-    await page.evaluate(() => (window.location.hash = '#browse-songs'));
-    await page.evaluate(() => (window.location.hash = '#songs?latest'));
-    const entry = page.locator('#browse-song-list .track').nth(1);
-    const tapped = await entry.click({ timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    );
+    let tapped = false;
+    // A late answer may still put its screen in place of the list (a song's detail screen is drawn
+    // when the song's record comes, wherever the listener is by then): the listener goes back to it.
+    for (let attempt = 1; attempt <= 2 && !tapped; attempt += 1) {
+      await page.evaluate(() => (window.location.hash = '#browse-songs'));
+      await page.evaluate(() => (window.location.hash = '#songs?latest'));
+      const entry = page.locator('#browse-song-list .track').nth(1);
+      tapped = await entry.click({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
+    }
     if (!tapped) {
       const state = await page.evaluate(() => ({
         address: location.hash,
