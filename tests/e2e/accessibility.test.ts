@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { isPlaying } from './app-state';
 import { expect, setFault, test } from './fixtures';
-import { SCREENS } from './screens';
+import { DEMO_APP_URL } from './ports';
+import { SCREENS, type ScreenRow } from './screens';
 
 /** The serious and critical findings of axe-core on the page as it stands. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -14,10 +15,18 @@ async function seriousFindings(page: Page): Promise<string[]> {
     );
 }
 
-async function showScreen(page: Page, address: string, landmark: string, entry?: string): Promise<void> {
-  await page.goto(`./#${address}`);
-  await expect(page.locator(landmark)).toBeVisible();
-  if (entry) await expect(page.locator(entry).first()).toBeVisible();
+const SONG_LIST = SCREENS.find((screen) => screen.address.startsWith('songs?')) as ScreenRow;
+
+/** Opens the screen at the given app address, does what the listener does there and waits for it. */
+async function showScreen(page: Page, screen: ScreenRow, app = './'): Promise<void> {
+  await page.goto(`${app}#${screen.address}`);
+  const landmark = page.locator(screen.landmark);
+  if (screen.reach) {
+    await expect(landmark).toBeAttached();
+    await screen.reach(page);
+  }
+  await expect(landmark).toBeVisible();
+  if (screen.entry) await expect(page.locator(screen.entry).first()).toBeVisible();
 }
 
 // States of the frame over a screen, each made from the song list.
@@ -51,10 +60,22 @@ const STATES: readonly { name: string; make: (page: Page) => Promise<void> }[] =
 test.describe('accessibility', () => {
   for (const screen of SCREENS) {
     test(`${screen.name} has no serious or critical axe finding`, async ({ page }) => {
-      await showScreen(page, screen.address, screen.landmark, screen.entry);
+      await showScreen(page, screen);
       expect(await seriousFindings(page)).toEqual([]);
     });
   }
+
+  test('the ad stand-ins of the demo build, banner and interstitial, have no serious or critical axe finding', async ({
+    page,
+  }) => {
+    await showScreen(page, SONG_LIST, DEMO_APP_URL);
+    await expect(page.locator('#ad-banner')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'left panel' }).click();
+    await page.locator('#left-panel').getByRole('link', { name: 'Exit App' }).click();
+    await expect(page.locator('#ad-interstitial')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+  });
 
   for (const state of STATES) {
     test(`a song list with ${state.name} has no serious or critical axe finding`, async ({
@@ -62,7 +83,7 @@ test.describe('accessibility', () => {
       consoleWatch,
     }) => {
       consoleWatch.allow(/Failed to load resource/);
-      await showScreen(page, 'songs?latest', '#browse-song-list', '#browse-song-list .track');
+      await showScreen(page, SONG_LIST);
       await state.make(page);
       expect(await seriousFindings(page)).toEqual([]);
     });
@@ -84,7 +105,7 @@ test.describe('keyboard', () => {
   test('Tab reaches the header, the track entries and the footer controls, each with a visible focus', async ({
     page,
   }) => {
-    await showScreen(page, 'songs?latest', '#browse-song-list', '#browse-song-list .track');
+    await showScreen(page, SONG_LIST);
     await page.locator('#browse-song-list .track').first().click();
     await expect.poll(() => isPlaying(page)).toBe(true);
     const reached = new Map<string, boolean>();
@@ -122,7 +143,7 @@ test.describe('keyboard', () => {
     consoleWatch,
   }) => {
     consoleWatch.allow(/Failed to load resource/);
-    await showScreen(page, 'songs?latest', '#browse-song-list', '#browse-song-list .track');
+    await showScreen(page, SONG_LIST);
     const entries = page.locator('#browse-song-list .track');
     await entries.first().focus();
     await page.keyboard.press('Enter');

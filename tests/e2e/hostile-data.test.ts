@@ -1,12 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { HOSTILE_TEXTS } from '../../service/faults';
-import { expectStillWorking, isPlaying } from './app-state';
+import { dismissAlerts, expectStillWorking, greetedName, isPlaying } from './app-state';
 import { expect, setFault, test } from './fixtures';
 import { PageGuard, settle, type PageFindings } from './page-guard';
+import { SERVICE_URL } from './ports';
 import { SCREENS, type ScreenRow, type ShownField } from './screens';
 
 const NO_FINDINGS: PageFindings = { hostileRuns: 0, cspViolations: [], dialogs: [], injected: [] };
 const FALLBACK_COVER = 'images/cover-fallback.png';
+// The builds of the tests name the service as the site, so covers are under its default address.
+const COVER_ART_BASE = `${SERVICE_URL}/assets/coverart/`;
 const SONG_LIST = SCREENS.find((screen) => screen.address.startsWith('songs?')) as ScreenRow;
 const FILLED = SCREENS.filter((screen) => screen.entry && screen.shows && screen.endpoints.length > 0);
 
@@ -19,6 +22,28 @@ function callbackValue(body: string): unknown {
 
 const isFor = (endpoints: readonly string[]) => (url: string) =>
   endpoints.some((endpoint) => new URL(url).pathname.endsWith(`/${endpoint}`));
+
+/**
+ * The end of the answer to the next request sent to these endpoints: in whole, or failed. Only a
+ * request sent from now on counts, so an end that an earlier page left behind cannot meet it.
+ */
+function nextAnswerEnd(page: Page, endpoints: readonly string[]): Promise<void> {
+  return new Promise((done) => {
+    const sent = (request: Request) => {
+      if (!isFor(endpoints)(request.url())) return;
+      page.off('request', sent);
+      const ended = (other: Request) => {
+        if (other !== request) return;
+        page.off('requestfinished', ended);
+        page.off('requestfailed', ended);
+        done();
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+    };
+    page.on('request', sent);
+  });
+}
 
 /** What each entry of the screen shows of each field, with the id of the entry's record. */
 function shownValues(page: Page, screen: ScreenRow) {
@@ -41,44 +66,88 @@ function expectShownAsText(record: Values, shown: ShownField, text: string | nul
   if (shown.form === 'literal') expect(text, where).toContain(value);
   if (shown.form === 'number') expect(text, where).not.toContain(value);
   if (shown.form === 'image') expect(text, where).toBe(/^https?:\/\//i.test(value) ? value : FALLBACK_COVER);
+  if (shown.form === 'cover' && shown.field in record) {
+    expect([`${COVER_ART_BASE}${value}`, FALLBACK_COVER], where).toContain(text);
+  }
+}
+
+// The local service's demo account (its default settings).
+const DEMO = { name: 'demo', password: 'demo1234' };
+
+async function fillLogin(page: Page, password: string): Promise<void> {
+  await page.locator('#name').fill(DEMO.name);
+  await page.locator('#password').fill(password);
+  await page.locator('#submit_login').click();
+}
+
+/** Logs in as the demo listener with this password; gives the login answer's verdict. */
+async function logIn(page: Page, password: string): Promise<Values> {
+  const answered = page.waitForResponse((response) => isFor(['login'])(response.url()));
+  await fillLogin(page, password);
+  return (callbackValue(await (await answered).text()) as { result: Values }).result;
+}
+
+/** Opens the screen and, where the listener must act first, does so; gives the records answered. */
+async function openScreen(page: Page, screen: ScreenRow): Promise<Values[]> {
+  const answered = page.waitForResponse((response) => isFor(screen.endpoints)(response.url()));
+  await page.goto(`./#${screen.address}`);
+  if (screen.reach) {
+    await expect(page.locator(screen.landmark)).toBeAttached();
+    await screen.reach(page);
+  }
+  const value = callbackValue(await (await answered).text());
+  return screen.oneRecord ? [value as Values] : (value as Values[]);
+}
+
+/** Plays the screen's first entry: its name shows as text in the footer and on the lock screen. */
+async function expectPlayedAsText(page: Page, screen: ScreenRow, record: Values | undefined): Promise<void> {
+  await page
+    .locator(screen.entry ?? '')
+    .first()
+    .click();
+  const name = String(record?.basename);
+  const footerName = page.locator('#sw-song-name a');
+  await expect(footerName).toHaveText(name);
+  await expect(footerName).toHaveAttribute('title', name);
+  const lockScreen = await page.evaluate(() => {
+    const metadata = navigator.mediaSession?.metadata;
+    return { title: metadata?.title, artwork: metadata?.artwork.map((image) => image.src) ?? [] };
+  });
+  expect(lockScreen.title).toBe(name);
+  for (const src of lockScreen.artwork) expect(src).toMatch(/^https?:\/\//);
+  await expect.poll(() => isPlaying(page)).toBe(true);
 }
 
 test.describe('hostile texts', () => {
   for (const screen of FILLED) {
-    test(`show literally on ${screen.name}, in the footer and on the lock screen, and never run`, async ({
-      page,
-    }) => {
+    const where = screen.entryPlays ? ', in the footer and on the lock screen,' : '';
+    test(`show literally on ${screen.name}${where} and never run`, async ({ page, consoleWatch }) => {
+      // A hostile cover name is a file the service does not have.
+      if (screen.shows?.some((shown) => shown.form === 'cover'))
+        consoleWatch.allow(/Failed to load resource/);
       const guard = await PageGuard.install(page);
       for (const endpoint of screen.endpoints) await setFault({ endpoint, hostile: true });
-      const answered = page.waitForResponse((response) => isFor(screen.endpoints)(response.url()));
-      await page.goto(`./#${screen.address}`);
-      const records = callbackValue(await (await answered).text()) as Values[];
+      const records = await openScreen(page, screen);
       await expect(page.locator(screen.entry ?? '').first()).toBeAttached();
       const shown = await shownValues(page, screen);
       // A screen may show only the first of many records, but never one the answer lacks.
       expect(shown.length).toBeGreaterThanOrEqual(Math.min(records.length, HOSTILE_TEXTS.length - 3));
       for (const { id, values } of shown) {
-        const record = records.find((candidate) => String(candidate.myid) === id) as Values;
+        const record = screen.oneRecord
+          ? records[0]
+          : records.find((candidate) => String(candidate.myid) === id);
         expect(record, `the record of entry ${id}`).toBeDefined();
-        screen.shows?.forEach((field, column) => expectShownAsText(record, field, values[column] ?? null));
+        screen.shows?.forEach((field, column) =>
+          expectShownAsText(record as Values, field, values[column] ?? null),
+        );
       }
-      const first = records.find((record) => String(record.myid) === shown[0]?.id);
-
-      await page
-        .locator(screen.entry ?? '')
-        .first()
-        .click();
-      const name = String(first?.basename);
-      const footerName = page.locator('#sw-song-name a');
-      await expect(footerName).toHaveText(name);
-      await expect(footerName).toHaveAttribute('title', name);
-      const lockScreen = await page.evaluate(() => {
-        const metadata = navigator.mediaSession?.metadata;
-        return { title: metadata?.title, artwork: metadata?.artwork.map((image) => image.src) ?? [] };
-      });
-      expect(lockScreen.title).toBe(name);
-      for (const src of lockScreen.artwork) expect(src).toMatch(/^https?:\/\//);
-      await expect.poll(() => isPlaying(page)).toBe(true);
+      if (screen.entryPlays) {
+        await expectPlayedAsText(
+          page,
+          screen,
+          records.find((record) => String(record.myid) === shown[0]?.id),
+        );
+      }
       await settle(page);
       await expect(page.getByRole('alertdialog')).toBeHidden();
       expect(await guard.findings()).toEqual(NO_FINDINGS);
@@ -98,6 +167,31 @@ test.describe('hostile texts', () => {
       await expect(page.locator('#left-panel .logged_name')).toHaveText(text);
       await expect(page.locator('#left-panel .loginLogout')).toHaveText('Logout');
     }
+    await settle(page);
+    expect(await guard.findings()).toEqual(NO_FINDINGS);
+  });
+
+  test("show literally in a login's greeting and the side panel, and in a refusal's alert and message area", async ({
+    page,
+  }) => {
+    const guard = await PageGuard.install(page);
+    await setFault({ endpoint: 'login', hostile: true });
+    await page.goto('./#login');
+    const welcome = await logIn(page, DEMO.password);
+    await expect(page.locator('#alert-dialog-text')).toHaveText(
+      `Hello!, ${String(welcome.user_name)}, you are logged in`,
+    );
+    await dismissAlerts(page);
+    await expect(page).toHaveURL(/#home$/);
+    expect(await greetedName(page)).toBe(welcome.user_name);
+
+    await page.getByRole('button', { name: 'left panel' }).click();
+    await page.locator('#left-panel').getByRole('link', { name: 'Logout' }).click();
+    await page.evaluate(() => (window.location.hash = '#login'));
+    const refusal = await logIn(page, 'not-the-password');
+    await expect(page.locator('#alert-dialog-text')).toHaveText(String(refusal.message));
+    await dismissAlerts(page);
+    await expect(page.locator('.login_messsage')).toHaveText(String(refusal.message));
     await settle(page);
     expect(await guard.findings()).toEqual(NO_FINDINGS);
   });
@@ -135,16 +229,12 @@ test.describe('answers that are not what was asked for', () => {
       for (const { fault, drawn } of MALFORMED) {
         await test.step(JSON.stringify(fault), async () => {
           for (const endpoint of screen.endpoints) await setFault({ endpoint, ...fault });
-          const settled = page.waitForEvent('requestfinished', (request) =>
-            isFor(screen.endpoints)(request.url()),
-          );
-          const failed = page.waitForEvent('requestfailed', (request) =>
-            isFor(screen.endpoints)(request.url()),
-          );
           await page.goto('about:blank');
+          const answered = nextAnswerEnd(page, screen.endpoints);
           await page.goto(`./#${screen.address}`);
-          await expect(page.locator(screen.landmark)).toBeAttached();
-          if (!fault.never) await Promise.race([settled, failed]);
+          if (!screen.drawnOnAnswer) await expect(page.locator(screen.landmark)).toBeAttached();
+          await screen.reach?.(page);
+          if (!fault.never) await answered;
           await settle(page);
           const entries = page.locator(screen.entry ?? '');
           if (drawn === 'nothing') await expect(entries).toHaveCount(0);
@@ -190,4 +280,43 @@ test.describe('answers that are not what was asked for', () => {
       }
     });
   }
+
+  test('on login log nobody in with anything from them, and leave the app working', async ({
+    page,
+    consoleWatch,
+  }) => {
+    test.slow();
+    consoleWatch.allow(/Failed to load resource/);
+    const guard = await PageGuard.install(page);
+    for (const { fault } of MALFORMED) {
+      await test.step(JSON.stringify(fault), async () => {
+        await setFault({ endpoint: 'login', ...fault });
+        await page.goto('about:blank');
+        await page.goto('./#login');
+        const answered = nextAnswerEnd(page, ['login']);
+        await fillLogin(page, DEMO.password);
+        if (!fault.never) await answered;
+        await settle(page);
+        const texts = await page.evaluate(() => document.body.textContent ?? '');
+        expect(texts).not.toMatch(CARELESS_TEXT);
+        const greeting = page.getByText(/you are logged in/);
+        if (fault.body === 'many-records') {
+          // An object has no list to stretch: the answer is the real one, and logs the listener in.
+          await expect(greeting).toBeVisible();
+          await dismissAlerts(page);
+          await expect(page).toHaveURL(/#home$/);
+        } else {
+          await expect(greeting).toHaveCount(0);
+          const stored = await page.evaluate(() => localStorage.getItem('value:username'));
+          expect(stored === null ? '' : (JSON.parse(stored) as { text: string }).text).toBe('');
+        }
+        expect(await guard.findings()).toEqual(NO_FINDINGS);
+        await expectStillWorking(page);
+        await page.evaluate(() => {
+          localStorage.clear();
+          sessionStorage.clear();
+        });
+      });
+    }
+  });
 });

@@ -47,6 +47,7 @@ export class MonkeyWalk {
   private serviceStopped = false;
   // A start at an address without a screen (junk, or a restart there) draws none, and rightly so.
   private screenSinceLoad = false;
+  private appOrigin = '';
 
   constructor(
     private readonly context: BrowserContext,
@@ -71,6 +72,7 @@ export class MonkeyWalk {
     try {
       await this.fault({ endpoint: '*', delayMs: 0 });
       await page.goto('./');
+      this.appOrigin = new URL(page.url()).origin;
       for (let index = 0; index < this.options.steps; index += 1) {
         this.record(`${index + 1}: ${await this.step(page)}`);
         const problem = await this.checkWhenSteady(page, guard);
@@ -173,7 +175,12 @@ export class MonkeyWalk {
   }
 
   private async back(page: Page): Promise<string> {
-    await page.evaluate(() => history.back());
+    // Back from the first screen leaves the page, and the evaluation with it.
+    await page
+      .evaluate(() => history.back())
+      .catch((error: Error) => {
+        if (!/context was destroyed/.test(error.message)) throw error;
+      });
     return 'Back';
   }
 
@@ -253,13 +260,18 @@ export class MonkeyWalk {
       () => document.getElementById('left-panel')?.classList.contains('open') === true,
     );
     if (panelOpen) await page.locator('#left-panel .panel-close').click({ timeout: 10_000 });
-    await page.evaluate(() => (window.location.hash = '#browse-songs'));
-    await page.evaluate(() => (window.location.hash = '#songs?latest'));
-    const entry = page.locator('#browse-song-list .track').nth(1);
-    const tapped = await entry.click({ timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    );
+    let tapped = false;
+    // A late answer may still put its screen in place of the list (a song's detail screen is drawn
+    // when the song's record comes, wherever the listener is by then): the listener goes back to it.
+    for (let attempt = 1; attempt <= 2 && !tapped; attempt += 1) {
+      await page.evaluate(() => (window.location.hash = '#browse-songs'));
+      await page.evaluate(() => (window.location.hash = '#songs?latest'));
+      const entry = page.locator('#browse-song-list .track').nth(1);
+      tapped = await entry.click({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
+    }
     if (!tapped) {
       const state = await page.evaluate(() => ({
         address: location.hash,
@@ -284,13 +296,18 @@ export class MonkeyWalk {
   }
 
   /**
-   * The network alert's button reloads the page; pressed offline, that leaves the app for the
-   * browser's own error page. The listener starts the app again once back online.
+   * Where the app was left, the listener starts it again: the no-network dialog's button reloads
+   * the page, which offline gives the browser's own error page; Back from the first screen leaves
+   * the page, as it closes the app on a phone.
    */
   private async restartIfLeft(page: Page): Promise<void> {
-    if (!page.url().startsWith('chrome-error:')) return;
-    this.record('(the app was left offline; started again online)');
-    await this.backOnline();
+    const address = page.url();
+    if (address.startsWith('chrome-error:')) {
+      this.record('(the app was left offline; started again online)');
+      await this.backOnline();
+    } else if (new URL(address).origin !== this.appOrigin) {
+      this.record('(Back left the app; started again)');
+    } else return;
     await page.goto('./');
   }
 

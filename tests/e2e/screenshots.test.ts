@@ -30,6 +30,13 @@ const SHOTS: readonly { file: string; show: (page: Page) => Promise<void> }[] = 
       await expect(page.locator('.song-items')).toBeVisible();
     },
   },
+  {
+    file: 'docs/screenshot-login.png',
+    show: async (page) => {
+      await page.goto('./#login');
+      await expect(page.getByRole('heading', { name: 'Login - Kovra Music' })).toBeVisible();
+    },
+  },
 ];
 
 test.describe('README screenshots', () => {

@@ -73,6 +73,9 @@ describe('fault rules', () => {
       '/mobile/login?name=x&password=y',
     );
     expect(HOSTILE_TEXTS).toContain(login.result.message);
+    expect(HOSTILE_TEXTS).toContain(login.result.user_name);
+    // The verdict stays readable, so that the app takes its path with the hostile texts.
+    expect(login.result.status).toBe('error');
   });
 
   it('runs every field of a dozen records through the whole corpus, no two fields of a record alike', () => {

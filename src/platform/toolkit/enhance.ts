@@ -86,6 +86,8 @@ function enhanceTabs(tabs: HTMLElement): void {
   links[0]?.parentElement?.parentElement?.setAttribute('role', 'tablist');
   for (const link of links) {
     link.setAttribute('role', 'tab');
+    // The list items between the tab list and its tabs would hide the tabs from it.
+    if (link.parentElement?.tagName === 'LI') link.parentElement.setAttribute('role', 'presentation');
     panelOf(link)?.setAttribute('role', 'tabpanel');
     // A tab is a widget of the screen, never an address change.
     link.addEventListener('click', (event) => {

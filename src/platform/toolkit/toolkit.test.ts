@@ -48,6 +48,23 @@ describe('the screen toolkit', () => {
     expect(list.querySelectorAll('svg')).toHaveLength(2);
   });
 
+  it('makes tabs of a navbar that show one panel at a time, owned by their tab list', () => {
+    document.body.innerHTML =
+      '<div data-role="tabs"><div data-role="navbar"><ul><li><a href="#one">One</a></li><li><a href="#two">Two</a></li></ul></div>' +
+      '<div id="one"></div><div id="two"></div></div>';
+    enhance();
+    const [one, two] = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+    two?.click();
+    expect([one, two].map((tab) => tab?.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    expect(['one', 'two'].map((id) => document.getElementById(id)?.hidden)).toEqual([true, false]);
+    expect(location.hash).toBe('');
+    // Nothing but presentation stands between the tab list and its tabs.
+    for (const tab of [one, two]) {
+      expect(tab?.parentElement?.getAttribute('role')).toBe('presentation');
+      expect(tab?.parentElement?.parentElement?.getAttribute('role')).toBe('tablist');
+    }
+  });
+
   it('filters a list by its field, showing nothing for an empty field when asked to', () => {
     document.body.innerHTML =
       '<input id="q"><ul data-role="listview" data-filter="true" data-input="#q" data-filter-reveal="true"><li>Sika</li><li>Harmattan</li></ul>';
