@@ -187,6 +187,10 @@ test.describe('hostile texts', () => {
 
     await page.getByRole('button', { name: 'left panel' }).click();
     await page.locator('#left-panel').getByRole('link', { name: 'Logout' }).click();
+    // The entry leads to the login address at once, before the logout's answer has cleared the
+    // login, so that visit still shows home; the login screen is reached once it reads "Login".
+    await expect(page.locator('#left-panel .loginLogout')).toHaveText('Login');
+    await page.evaluate(() => (window.location.hash = '#home'));
     await page.evaluate(() => (window.location.hash = '#login'));
     const refusal = await logIn(page, 'not-the-password');
     await expect(page.locator('#alert-dialog-text')).toHaveText(String(refusal.message));
