@@ -18,7 +18,8 @@ const SERVICE_URL = `http://127.0.0.1:${MONKEY_SERVICE_PORT}`;
 const SERVICE_OPTIONS = {
   port: MONKEY_SERVICE_PORT,
   host: '127.0.0.1',
-  dataDir: '.data/monkey-service',
+  // One folder per port, so walks on other ports can run side by side.
+  dataDir: `.data/monkey-service-${MONKEY_SERVICE_PORT}`,
   publicUrl: SERVICE_URL,
   legacyImageHost: legacyImageHost(MONKEY_SERVICE_PORT),
   downloadSession: DOWNLOAD_SESSION,
