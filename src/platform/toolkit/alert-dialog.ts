@@ -35,7 +35,10 @@ function showFirst(): void {
   if (!first) return;
   const box = dialogElement();
   (box.querySelector('#alert-dialog-text') as HTMLElement).textContent = first.text;
-  if (typeof box.showModal === 'function') box.showModal();
+  // The platform's own dialog stays in front, as a phone's native alert does over the page: an alert
+  // raised while it is open waits behind it instead of covering its only button.
+  const platformDialogOpen = document.querySelector('dialog.platform-dialog[open]') !== null;
+  if (typeof box.showModal === 'function' && !platformDialogOpen) box.showModal();
   else box.setAttribute('open', '');
 }
 

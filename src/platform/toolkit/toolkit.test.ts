@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { alert, isAlertOpen } from './alert-dialog';
 import { enhance, refreshList } from './enhance';
 import { hideLoading, isLoading, showLoading } from './loading-indicator';
@@ -19,6 +19,26 @@ describe('the screen toolkit', () => {
     pressOk();
     expect(steps).toEqual(['after first', 'after second']);
     expect(isAlertOpen()).toBe(false);
+  });
+
+  it("waits behind the platform's own dialog instead of covering it", () => {
+    const platform = document.createElement('dialog');
+    platform.className = 'alert-dialog platform-dialog';
+    platform.setAttribute('open', '');
+    document.body.append(platform);
+    const modal = vi.spyOn(HTMLDialogElement.prototype, 'showModal');
+    try {
+      alert('behind');
+      expect(modal).not.toHaveBeenCalled();
+      expect(document.querySelector('.alert-dialog:not(.platform-dialog)')?.hasAttribute('open')).toBe(true);
+      pressOk();
+      platform.remove();
+      alert('in front');
+      expect(modal).toHaveBeenCalledTimes(1);
+      pressOk();
+    } finally {
+      modal.mockRestore();
+    }
   });
 
   it('has one loading indicator: shows stack into one, one hide hides it', () => {
