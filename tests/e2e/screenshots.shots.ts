@@ -1,6 +1,6 @@
 /**
- * The README's pictures of the app at a phone's size. They are written only when UPDATE_SCREENSHOTS=1
- * is set, so that ordinary runs leave the tree alone.
+ * The README's pictures of the app at a phone's size, written by `npm run screenshots`. The browser
+ * tests' own run leaves this file out, so ordinary runs leave the tree alone.
  */
 import type { Page } from '@playwright/test';
 import { isPlaying } from './app-state';
@@ -40,8 +40,6 @@ const SHOTS: readonly { file: string; show: (page: Page) => Promise<void> }[] = 
 ];
 
 test.describe('README screenshots', () => {
-  test.skip(process.env.UPDATE_SCREENSHOTS !== '1', 'set UPDATE_SCREENSHOTS=1 to write them');
-
   for (const shot of SHOTS) {
     test(`writes ${shot.file}`, async ({ page }) => {
       await shot.show(page);
