@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { firstScriptPlugin } from './scripts/first-script-plugin.ts';
 import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve-settings.ts';
@@ -14,6 +15,8 @@ function serviceSettingsPlugin(policy: string, serviceOrigin: string): Plugin {
   };
 }
 
+const require = createRequire(import.meta.url);
+
 export default defineConfig(({ mode }) => {
   // loadEnv takes the APP_ variables of the environment too, over those of any .env file.
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'APP_'));
@@ -24,6 +27,14 @@ export default defineConfig(({ mode }) => {
       serviceSettingsPlugin(contentSecurityPolicy(settings), new URL(settings.apiBase).origin),
       firstScriptPlugin(mode),
     ],
+    resolve: {
+      alias: {
+        // The library's own single-file browser build: as separate modules it costs the start-up
+        // twice the time to evaluate, for the same functions.
+        underscore: require.resolve('underscore/underscore-umd-min.js'),
+        jquery: new URL('./src/app/core/absent-jquery.ts', import.meta.url).pathname,
+      },
+    },
     build: {
       outDir: 'dist',
       target: 'es2022',

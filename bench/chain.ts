@@ -66,11 +66,11 @@ export async function traceChain(
   browser: Browser,
   page: Page,
   url: string,
-  ready: () => Promise<void>,
+  /** Opens `url` in the page and waits for the first screen. */
+  load: () => Promise<void>,
 ): Promise<ChainStep[]> {
   await browser.startTracing(page, { categories: CATEGORIES });
-  await page.goto(url, { waitUntil: 'commit' });
-  await ready();
+  await load();
   await page.waitForTimeout(500);
   const buffer = await browser.stopTracing();
   const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };

@@ -12,7 +12,14 @@ export interface ProbeTarget {
   count: number;
 }
 
-export function installProbe(target: ProbeTarget | null): void {
+/**
+ * Logged once a screen is painted. The runner listens for it rather than polling the page: polling
+ * would put the browser tool's own script into the page while it loads, where its evaluation takes
+ * the main thread from the page being measured.
+ */
+export const PROBE_DONE = 'bench-probe-done';
+
+export function installProbe(target: ProbeTarget | null, doneMessage: string): void {
   let armed: ProbeTarget | null = null;
   const probe: NonNullable<Window['benchProbe']> = {
     done: undefined,
@@ -42,6 +49,7 @@ export function installProbe(target: ProbeTarget | null): void {
     armed = null;
     requestAnimationFrame(() => {
       probe.done = performance.now();
+      console.debug(doneMessage);
     });
   }
 
@@ -53,5 +61,5 @@ export function installProbe(target: ProbeTarget | null): void {
 
 /** The probe as a page script; the name helper stands in for the one the TypeScript runner adds. */
 export function probeScript(target: ProbeTarget | null): string {
-  return `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(target)});`;
+  return `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(target)}, ${JSON.stringify(PROBE_DONE)});`;
 }

@@ -32,7 +32,7 @@ import {
   type Results,
 } from './figures';
 import { lighthouseFigures } from './lighthouse';
-import { probeScript, type ProbeTarget } from './probe';
+import { PROBE_DONE, probeScript, type ProbeTarget } from './probe';
 import { startServers } from './servers';
 import { FLOOR_FOLDER } from './vite.bench.config';
 
@@ -122,10 +122,16 @@ async function phonePage(
   return page;
 }
 
-const probeDone = async (page: Page): Promise<number> => {
-  await page.waitForFunction(() => window.benchProbe?.done !== undefined, undefined, { timeout: 60_000 });
+/** Does `act`, then waits for the probe's message and reads its moment; nothing polls the page meanwhile. */
+async function probeDone(page: Page, act: () => Promise<unknown>): Promise<number> {
+  const message = page.waitForEvent('console', {
+    predicate: (entry) => entry.text() === PROBE_DONE,
+    timeout: 60_000,
+  });
+  await act();
+  await message;
   return page.evaluate(() => window.benchProbe?.done as number);
-};
+}
 
 /** Navigation start to the featured tiles painted with their images, app against floor, alternating. */
 async function firstScreen(browser: Browser, urls: Urls, net: NetworkConditions | null, runs: number) {
@@ -134,8 +140,7 @@ async function firstScreen(browser: Browser, urls: Urls, net: NetworkConditions 
   // Each load in a fresh context: a cold cache, while the page's own reuse of its images stays as it is.
   const load = async (url: string) => {
     const page = await phonePage(browser, net, TILES);
-    await page.goto(url, { waitUntil: 'commit' });
-    const done = await probeDone(page);
+    const done = await probeDone(page, () => page.goto(url, { waitUntil: 'commit' }));
     await page.context().close();
     return done;
   };
@@ -176,16 +181,19 @@ async function answerLists(page: Page, songs: unknown[]): Promise<void> {
 
 /** From setting the address to the list's items painted with their images in view. */
 async function timeAddressChange(page: Page, address: string, target: ProbeTarget): Promise<number> {
-  const started = await page.evaluate(
-    ({ hash, wanted }) => {
-      window.benchProbe?.arm(wanted);
-      const at = performance.now();
-      window.location.hash = hash;
-      return at;
-    },
-    { hash: address, wanted: target },
-  );
-  return (await probeDone(page)) - started;
+  let started = 0;
+  const done = await probeDone(page, async () => {
+    started = await page.evaluate(
+      ({ hash, wanted }) => {
+        window.benchProbe?.arm(wanted);
+        const at = performance.now();
+        window.location.hash = hash;
+        return at;
+      },
+      { hash: address, wanted: target },
+    );
+  });
+  return done - started;
 }
 
 /** Address change to `count` song items painted, app against floor. */
@@ -409,7 +417,7 @@ async function main(): Promise<void> {
           browser,
           page,
           urls.app,
-          async () => void (await probeDone(page)),
+          async () => void (await probeDone(page, () => page.goto(urls.app, { waitUntil: 'commit' }))),
         );
         await page.context().close();
       }

@@ -9,13 +9,18 @@ const ENTRY = 'src/first-request.ts';
 
 /**
  * Puts the script tag before the page's first module script, after the Content-Security-Policy.
- * Not async: module scripts run in page order, so it always runs before the app's code (which then
- * finds its request), and still as soon as it has arrived once the short page is read.
+ * A classic async script: it runs the moment it has arrived. A module script would wait for the
+ * page's other deferred scripts and its stylesheet, which is the wait it exists to avoid. Should the
+ * app's code still run first, the first script finds the request already claimed and sends nothing.
  */
-function withFirstScript(html: string, src: string): string {
+function withFirstScript(html: string, src: string, serving: boolean): string {
   const at = html.indexOf('<script type="module"');
   if (at < 0) throw new Error('index.html has no module script to put the first script before');
-  return `${html.slice(0, at)}<script type="module" src="${src}"></script>\n    ${html.slice(at)}`;
+  // The dev server serves the source as a module only.
+  const tag = serving
+    ? `<script type="module" src="${src}"></script>`
+    : `<script async fetchpriority="high" src="${src}"></script>`;
+  return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
 }
 
 export function firstScriptPlugin(mode: string): Plugin {
@@ -38,14 +43,17 @@ export function firstScriptPlugin(mode: string): Plugin {
           write: false,
           target: 'es2022',
           modulePreload: false,
-          rollupOptions: { input: ENTRY, output: { entryFileNames: 'assets/first-request-[hash].js' } },
+          rollupOptions: {
+            input: ENTRY,
+            output: { format: 'iife', entryFileNames: 'assets/first-request-[hash].js' },
+          },
         },
       })) as Rollup.RollupOutput;
       chunk = output.output.find((file): file is Rollup.OutputChunk => file.type === 'chunk');
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => withFirstScript(html, serving ? `/${ENTRY}` : `./${chunk?.fileName ?? ''}`),
+      handler: (html) => withFirstScript(html, serving ? `/${ENTRY}` : `./${chunk?.fileName ?? ''}`, serving),
     },
     generateBundle() {
       if (chunk) this.emitFile({ type: 'asset', fileName: chunk.fileName, source: chunk.code });

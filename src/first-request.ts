@@ -6,10 +6,10 @@
  */
 import { settings } from './app/config/settings';
 import { matchRoute, normaliseAddress } from './app/router/route-table';
-import { FEATURED_PATH, sendEarlyRequest } from './app/service/early-request';
+import { FEATURED_PATH, earlyRequestWanted, sendEarlyRequest } from './app/service/early-request';
 import { preloadFeaturedCovers } from './app/views/featured-cover-preload';
 
-if (matchRoute(normaliseAddress(window.location.hash))?.handler === 'home') {
+if (earlyRequestWanted() && matchRoute(normaliseAddress(window.location.hash))?.handler === 'home') {
   const early = sendEarlyRequest(`${settings.apiBase}${FEATURED_PATH}`);
   window.earlyRequest = early;
   preloadFeaturedCovers(early, settings);
