@@ -4,6 +4,7 @@
  * (same address, callback name and kind of cache-defeating number), so the service sees one request
  * either way; the client takes it in place of sending its own the first time that request is asked.
  */
+import { readAnswer, type ReadAnswer } from './read-answer';
 import { callbackName, requestAddress } from './request-address';
 
 export const FEATURED_PATH = 'get_featured';
@@ -13,8 +14,11 @@ export interface EarlyRequest {
   address: string;
   callbackName: string;
   cacheNumber: number;
-  /** The platform's answer; a failure is already marked handled, whoever reads it later. */
-  response: Promise<Response>;
+  /**
+   * The answer, its body read once: the cover preload and the client share it. A second read of a
+   * body (or of a copy of it) waits its turn behind every other task of a busy start-up.
+   */
+  response: Promise<ReadAnswer>;
 }
 
 declare global {
@@ -35,7 +39,7 @@ export function sendEarlyRequest(
 ): EarlyRequest {
   const name = callbackName(0);
   const cacheNumber = now();
-  const response = fetch(requestAddress(address, name, [], cacheNumber));
+  const response = fetch(requestAddress(address, name, [], cacheNumber)).then(readAnswer);
   // Nobody may ever read it (the client is made only if the code loads): no unhandled rejection.
   response.catch(() => undefined);
   return { address, callbackName: name, cacheNumber, response };

@@ -10,6 +10,7 @@
 import { readCallbackAnswer } from './callback-answer';
 import type { EarlyRequest } from './early-request';
 import type { DataParameters } from './form-encoding';
+import { readAnswer, type ReadAnswer } from './read-answer';
 import { callbackName, requestAddress } from './request-address';
 
 export type FetchFunction = (address: string, init?: RequestInit) => Promise<Response>;
@@ -139,15 +140,15 @@ export class ServiceClient {
   private async exchange(
     address: string,
     init?: RequestInit,
-    sent?: Promise<Response>,
+    sent?: Promise<ReadAnswer>,
   ): Promise<string | undefined> {
     try {
-      const response = await (sent ?? this.fetch(address, init));
-      if (!response.ok) {
-        this.warnFailure(address, `status ${response.status}`);
+      const answer = await (sent ?? this.fetch(address, init).then(readAnswer));
+      if (!answer.ok) {
+        this.warnFailure(address, `status ${answer.status}`);
         return undefined;
       }
-      return await response.text();
+      return answer.body;
     } catch {
       this.warnFailure(address, 'no answer');
       return undefined;

@@ -10,10 +10,10 @@ import { recordList } from '../service/records';
 import { imageAddress } from '../templates/display-text';
 import { FEATURED_TILES } from './featured-tiles';
 
-/** Reads the answer as the client reads it (never run), from a copy: the client reads the body later. */
+/** Reads the answer as the client reads it (never run); the client gets the same body. */
 export function preloadFeaturedCovers(early: EarlyRequest, hosts: ImageHosts): void {
   void early.response
-    .then((response) => (response.ok ? response.clone().text() : ''))
+    .then((answer) => answer.body)
     .then((body) => {
       const reading = readCallbackAnswer(body, early.callbackName);
       if (!reading.accepted) return;
