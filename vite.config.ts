@@ -1,17 +1,25 @@
 import { createRequire } from 'node:module';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { firstScriptPlugin } from './scripts/first-script-plugin.ts';
-import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve-settings.ts';
+import { contentSecurityPolicy, resolveSettings, type AdsMode } from './src/app/config/resolve-settings.ts';
 
 /**
  * Writes the Content-Security-Policy for the configured service into index.html, and has the page
- * open its connection to the service while the scripts still load.
+ * open its connection to the service while the scripts still load. Where the build's banner is the
+ * in-page one, whose height is known, the page keeps its room from the first paint, so the footer
+ * does not jump up when the banner arrives.
  */
-function serviceSettingsPlugin(policy: string, serviceOrigin: string): Plugin {
+function serviceSettingsPlugin(policy: string, serviceOrigin: string, ads: AdsMode): Plugin {
   return {
     name: 'service-settings',
     transformIndexHtml: (html) =>
-      html.replace('__APP_CSP__', policy).replace('__APP_SERVICE_ORIGIN__', serviceOrigin),
+      html
+        .replace('__APP_CSP__', policy)
+        .replace('__APP_SERVICE_ORIGIN__', serviceOrigin)
+        .replace(
+          '<html lang="en">',
+          ads === 'demo' ? '<html lang="en" class="demo-banner">' : '<html lang="en">',
+        ),
   };
 }
 
@@ -24,7 +32,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     envPrefix: 'APP_',
     plugins: [
-      serviceSettingsPlugin(contentSecurityPolicy(settings), new URL(settings.apiBase).origin),
+      serviceSettingsPlugin(contentSecurityPolicy(settings), new URL(settings.apiBase).origin, settings.ads),
       firstScriptPlugin(mode),
     ],
     resolve: {

@@ -22,6 +22,31 @@ test.describe('the advertising', () => {
     expect(await banner.evaluate((element) => element.closest('#content, footer'))).toBeNull();
   });
 
+  test('the footer keeps its place from the first paint on: the banner arrives in room kept for it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const moved: string[] = [];
+      Object.assign(window, { movedByShifts: moved });
+      // Layout shift entries name the nodes that moved (not in the DOM library's types yet).
+      type Shift = PerformanceEntry & { sources: { node: Node | null }[] };
+      new PerformanceObserver((list) => {
+        for (const shift of list.getEntries() as Shift[])
+          for (const source of shift.sources) moved.push(source.node?.nodeName ?? '?');
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(DEMO_APP_URL);
+    await expect(page.locator('#ad-banner')).toBeVisible();
+    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    // A frame after the last change, so any shift it caused has been reported.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { movedByShifts: string[] }).movedByShifts),
+    ).toEqual([]);
+  });
+
   test('"Exit App" shows the interstitial; the browser tab stays on its screen', async ({ page }) => {
     await page.goto(DEMO_APP_URL);
     await expect(page.locator('.featured-songs .track').first()).toBeVisible();

@@ -7,7 +7,7 @@
 import { reserveBannerSpace } from './banner-space';
 import type { AdService } from './definitions';
 
-/** Matches the banner's height in the style sheet. */
+/** Matches the banner's height, and the room the page keeps for it, in the style sheet. */
 const BANNER_HEIGHT = 50;
 let preparedUnit: string | null = null;
 
