@@ -93,10 +93,15 @@ function bundleSizes(): void {
   const firstScreen = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map(
     (match) => match[1] as string,
   );
+  // Scripts written into the page count too, each as it would be on its own.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce(
+    (total, match) => total + gzipSync(match[1] as string).length / 1024,
+    0,
+  );
   const files = readdirSync(assets);
   const sum = (list: string[]) => list.reduce((total, file) => total + gz(file), 0);
-  limitFigure('JS before the first screen (gzip)', sum(firstScreen), 40, 'KB');
-  limitFigure('all JS (gzip)', sum(files.filter((file) => file.endsWith('.js'))), 80, 'KB');
+  limitFigure('JS before the first screen (gzip)', sum(firstScreen) + inline, 40, 'KB');
+  limitFigure('all JS (gzip)', sum(files.filter((file) => file.endsWith('.js'))) + inline, 80, 'KB');
   limitFigure('CSS (gzip)', sum(files.filter((file) => file.endsWith('.css'))), 10, 'KB');
 }
 

@@ -1,30 +1,49 @@
 /**
- * Builds the page's first script on its own and puts it into index.html ahead of the app's code.
+ * Builds the page's first script on its own and writes it into index.html ahead of the app's code.
  * It must share no chunk with the app: a shared chunk would be one more download before it can run,
  * which is the wait it exists to avoid. So it gets a build of its own, with the same settings.
+ *
+ * In a build it is written into the page itself, so the featured request leaves as soon as the page
+ * is read instead of a round trip later. The page's Content-Security-Policy allows that one script
+ * by its hash, and no other inline script. The dev server serves it as a module of its own.
  */
+import { createHash } from 'node:crypto';
 import { build, type Plugin, type Rollup } from 'vite';
 
 const ENTRY = 'src/first-request.ts';
+const SCRIPT_SOURCES = "script-src 'self'";
+
+/** The policy's source expression that allows exactly this inline script. */
+export function scriptHashSource(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
 
 /**
- * Puts the script tag before the page's first module script, after the Content-Security-Policy.
- * A classic async script: it runs the moment it has arrived. A module script would wait for the
- * page's other deferred scripts and its stylesheet, which is the wait it exists to avoid. Should the
- * app's code still run first, the first script finds the request already claimed and sends nothing.
+ * Puts the tag before the page's first module script, after the Content-Security-Policy, and adds
+ * the inline script's hash to the policy's script sources.
  */
-function withFirstScript(html: string, src: string, serving: boolean): string {
+export function withFirstScript(html: string, tag: string, hashSource?: string): string {
   const at = html.indexOf('<script type="module"');
   if (at < 0) throw new Error('index.html has no module script to put the first script before');
-  // The dev server serves the source as a module only.
-  const tag = serving
-    ? `<script type="module" src="${src}"></script>`
-    : `<script async fetchpriority="high" src="${src}"></script>`;
-  return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
+  let page = `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
+  if (hashSource) {
+    if (!page.includes(SCRIPT_SOURCES)) throw new Error(`index.html's policy has no "${SCRIPT_SOURCES}"`);
+    page = page.replace(SCRIPT_SOURCES, `${SCRIPT_SOURCES} ${hashSource}`);
+  }
+  return page;
+}
+
+/** The built script as the body of an inline script element. */
+export function inlineScriptTag(code: string): string {
+  const body = code.trim();
+  // Nothing in it may end the element early; the bundler escapes such text in strings, so this
+  // only guards against a change there.
+  if (/<\/script|<!--/i.test(body)) throw new Error('the first script holds "</script" or "<!--"');
+  return `<script>${body}</script>`;
 }
 
 export function firstScriptPlugin(mode: string): Plugin {
-  let chunk: Rollup.OutputChunk | undefined;
+  let code = '';
   let serving = false;
   return {
     name: 'first-script',
@@ -45,18 +64,22 @@ export function firstScriptPlugin(mode: string): Plugin {
           modulePreload: false,
           rollupOptions: {
             input: ENTRY,
-            output: { format: 'iife', entryFileNames: 'assets/first-request-[hash].js' },
+            output: { format: 'iife', entryFileNames: 'first-request.js' },
           },
         },
       })) as Rollup.RollupOutput;
-      chunk = output.output.find((file): file is Rollup.OutputChunk => file.type === 'chunk');
+      code = output.output.find((file): file is Rollup.OutputChunk => file.type === 'chunk')?.code ?? '';
+      if (!code) throw new Error('the first script built to nothing');
     },
     transformIndexHtml: {
+      // After the policy is written into the page, so that its hash can be added to it.
       order: 'post',
-      handler: (html) => withFirstScript(html, serving ? `/${ENTRY}` : `./${chunk?.fileName ?? ''}`, serving),
-    },
-    generateBundle() {
-      if (chunk) this.emitFile({ type: 'asset', fileName: chunk.fileName, source: chunk.code });
+      handler: (html) => {
+        if (serving) return withFirstScript(html, `<script type="module" src="/${ENTRY}"></script>`);
+        const tag = inlineScriptTag(code);
+        const body = tag.slice('<script>'.length, -'</script>'.length);
+        return withFirstScript(html, tag, scriptHashSource(body));
+      },
     },
   };
 }

@@ -23,11 +23,8 @@ export interface EarlyRequest {
 
 declare global {
   interface Window {
-    /**
-     * Left by the first script for the service client, which takes it once and leaves null: the
-     * mark that tells a first script running late that the client sends its own requests.
-     */
-    earlyRequest?: EarlyRequest | null;
+    /** Left by the first script for the service client; taken (and cleared) once. */
+    earlyRequest?: EarlyRequest;
   }
 }
 
@@ -47,12 +44,7 @@ export function sendEarlyRequest(
 
 /** The request the first script left, if any; a second call gets nothing. */
 export function takeEarlyRequest(): EarlyRequest | undefined {
-  const early = window.earlyRequest ?? undefined;
-  window.earlyRequest = null;
+  const early = window.earlyRequest;
+  delete window.earlyRequest;
   return early;
-}
-
-/** Whether the service client is not yet made, so an early request would still be taken. */
-export function earlyRequestWanted(): boolean {
-  return window.earlyRequest === undefined;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { callbackOf, fakeFetch, settle, type SentRequest } from '../../../tests/unit/fixtures/fake-fetch';
-import { earlyRequestWanted, sendEarlyRequest, takeEarlyRequest } from './early-request';
+import { sendEarlyRequest } from './early-request';
 import { ServiceClient } from './service-client';
 
 const NOW = 1_700_000_000_000;
@@ -358,19 +358,5 @@ describe('a request sent before the client was made', () => {
     const { client, sent } = setUpWithEarly(NOW + 10);
     client.requestJson('http://s.test/x', [], {}, () => undefined);
     expect(sent[1].address).toBe(`http://s.test/x?callback=cb1&_=${NOW + 11}`);
-  });
-
-  it('is handed over once, and a first script that runs after the client was made finds it claimed', () => {
-    const early = sendEarlyRequest(FEATURED, fakeFetch().fetch);
-    expect(earlyRequestWanted()).toBe(true);
-    window.earlyRequest = early;
-    expect(takeEarlyRequest()).toBe(early);
-    expect(takeEarlyRequest()).toBeUndefined();
-    expect(earlyRequestWanted()).toBe(false);
-    delete window.earlyRequest;
-    // Made before any first script ran: the client sends its own requests, so none may follow.
-    expect(takeEarlyRequest()).toBeUndefined();
-    expect(earlyRequestWanted()).toBe(false);
-    delete window.earlyRequest;
   });
 });

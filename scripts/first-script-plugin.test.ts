@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { inlineScriptTag, withFirstScript } from './first-script-plugin';
+
+const PAGE = `<head>
+    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />
+    <script type="module" src="./assets/index.js"></script>
+  </head>`;
+
+describe('the first script in the page', () => {
+  it('comes before the app code, and the policy allows it by its hash alone', () => {
+    const page = withFirstScript(PAGE, inlineScriptTag('go();\n'), "'sha256-abc='");
+    expect(page.indexOf('<script>go();</script>')).toBeLessThan(page.indexOf('<script type="module"'));
+    expect(page).toContain(`script-src 'self' 'sha256-abc='; style-src 'self'`);
+    expect(page).not.toContain('unsafe-inline');
+  });
+
+  it.each([
+    ['a page without the app code', () => withFirstScript('<head></head>', '<script></script>', "'x'")],
+    [
+      'a page whose policy names no script sources',
+      () => withFirstScript('<script type="module" src="a.js"></script>', '<script></script>', "'x'"),
+    ],
+    ['a script that would end its element early', () => inlineScriptTag('a("</script><b>")')],
+    ['a script that opens a comment in its element', () => inlineScriptTag('a("<!--")')],
+  ])('is refused for %s', (_case, write) => {
+    expect(write).toThrow();
+  });
+});
