@@ -49,9 +49,17 @@ const ICONS: Record<string, IconNode> = {
   x: X,
 };
 
+// Each icon is built once and copied after: a screen shows the same few many times over.
+const built = new Map<string, SVGElement>();
+
 /** An SVG icon for a known name, hidden from assistive technology; null for an unknown name. */
 export function iconElement(name: string): SVGElement | null {
   const node = ICONS[name];
   if (!node) return null;
-  return createElement(node, { 'aria-hidden': 'true', focusable: 'false', class: `icon icon-${name}` });
+  let icon = built.get(name);
+  if (!icon) {
+    icon = createElement(node, { 'aria-hidden': 'true', focusable: 'false', class: `icon icon-${name}` });
+    built.set(name, icon);
+  }
+  return icon.cloneNode(true) as SVGElement;
 }
