@@ -81,4 +81,5 @@ function start(): void {
   });
 }
 
-start();
+// In a task after the modules' own set-up: the two in one would make one long task of the start.
+setTimeout(start, 0);

@@ -290,6 +290,12 @@ describe('a request sent before the client was made', () => {
     return { client, sent: transport.sent, warn };
   }
 
+  // An answer in before the client takes it is handed on a task later, not inside the taking call.
+  async function handedOn(): Promise<void> {
+    await settle();
+    await settle();
+  }
+
   it('has the form the client gives its first uncached request, and is taken instead of a new one', async () => {
     const { client, sent } = setUpWithEarly();
     expect(sent.map((request) => request.address)).toEqual([`${FEATURED}?callback=cb0&_=${NOW}`]);
@@ -297,7 +303,9 @@ describe('a request sent before the client was made', () => {
     await settle();
     const answers: unknown[] = [];
     client.requestJson(FEATURED, [], { cache: false }, (answer) => answers.push(answer));
-    await settle();
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(answers).toEqual([]);
+    await handedOn();
     expect(answers).toEqual([[{ myid: 1 }]]);
     expect(sent).toHaveLength(1);
   });
@@ -308,7 +316,7 @@ describe('a request sent before the client was made', () => {
     client.requestJson('http://s.test/x', [], {}, () => undefined);
     expect(sent[1].address).toBe(`http://s.test/x?callback=cb1&_=${NOW + 1}`);
     sent[0].respond('cb0([])');
-    await settle();
+    await handedOn();
     client.requestJson('http://s.test/y', [], { cache: true }, () => undefined);
     expect(sent[2].address).toBe('http://s.test/y?callback=cb0');
   });
@@ -349,7 +357,7 @@ describe('a request sent before the client was made', () => {
     await settle();
     const answered = vi.fn();
     client.requestJson(FEATURED, [], {}, answered);
-    await settle();
+    await handedOn();
     expect(answered).not.toHaveBeenCalled();
     expect(warn.mock.calls).toEqual([[`Request to ${FEATURED} failed: ${reason}`]]);
   });

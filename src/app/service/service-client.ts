@@ -11,6 +11,13 @@ import { readCallbackAnswer } from './callback-answer';
 import type { EarlyRequest } from './early-request';
 import type { DataParameters } from './form-encoding';
 import { readAnswer, type ReadAnswer } from './read-answer';
+
+/**
+ * Hands a value on in a later task. The early answer is usually in before the client asks for it;
+ * taken at once it would be drawn inside the start-up's own task, making one long task of both.
+ */
+const inTaskOfItsOwn = <T>(value: T): Promise<T> =>
+  new Promise((resolve) => setTimeout(() => resolve(value), 0));
 import { callbackName, requestAddress } from './request-address';
 
 export type FetchFunction = (address: string, init?: RequestInit) => Promise<Response>;
@@ -143,7 +150,7 @@ export class ServiceClient {
     sent?: Promise<ReadAnswer>,
   ): Promise<string | undefined> {
     try {
-      const answer = await (sent ?? this.fetch(address, init).then(readAnswer));
+      const answer = await (sent ? sent.then(inTaskOfItsOwn) : this.fetch(address, init).then(readAnswer));
       if (!answer.ok) {
         this.warnFailure(address, `status ${answer.status}`);
         return undefined;
