@@ -61,8 +61,10 @@ test.describe('the page frame', () => {
 
   test('keeps the screen for an address with no route', async ({ page }) => {
     await page.goto('./#browse-songs');
+    const screen = page.getByRole('heading', { name: 'Browse songs' });
+    await expect(screen).toBeVisible();
     await page.evaluate(() => (window.location.hash = '#latestsonglist'));
     await expect(page).toHaveURL(/#latestsonglist$/);
-    await expect(page.getByRole('heading', { name: 'Browse songs' })).toBeVisible();
+    await expect(screen).toBeVisible();
   });
 });

@@ -49,11 +49,13 @@ test.describe('the song detail screen', () => {
   }) => {
     consoleWatch.allow(/Failed to load resource/);
     await page.goto('./#browse-songs');
+    const screen = page.getByRole('heading', { name: 'Browse songs' });
+    await expect(screen).toBeVisible();
     const request = page.waitForRequest((sent) => sent.url().includes('/mobile/get_song'));
     await page.evaluate(() => (window.location.hash = '#playing/%2E%2E%2Fjunk%20%26x'));
     expect((await request).url()).toContain('myid=..%2Fjunk+%26x');
     await page.waitForTimeout(300);
-    await expect(page.getByRole('heading', { name: 'Browse songs' })).toBeVisible();
+    await expect(screen).toBeVisible();
   });
 });
 
