@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineScriptTag, withFirstScript } from './first-script-plugin';
+import { inlineScriptBody, withFirstScript } from './first-script-plugin';
 
 const PAGE = `<head>
     <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />
@@ -8,7 +8,7 @@ const PAGE = `<head>
 
 describe('the first script in the page', () => {
   it('comes before the app code, and the policy allows it by its hash alone', () => {
-    const page = withFirstScript(PAGE, inlineScriptTag('go();\n'), "'sha256-abc='");
+    const page = withFirstScript(PAGE, `<script>${inlineScriptBody('go();\n')}</script>`, "'sha256-abc='");
     expect(page.indexOf('<script>go();</script>')).toBeLessThan(page.indexOf('<script type="module"'));
     expect(page).toContain(`script-src 'self' 'sha256-abc='; style-src 'self'`);
     expect(page).not.toContain('unsafe-inline');
@@ -20,8 +20,8 @@ describe('the first script in the page', () => {
       'a page whose policy names no script sources',
       () => withFirstScript('<script type="module" src="a.js"></script>', '<script></script>', "'x'"),
     ],
-    ['a script that would end its element early', () => inlineScriptTag('a("</script><b>")')],
-    ['a script that opens a comment in its element', () => inlineScriptTag('a("<!--")')],
+    ['a script that would end its element early', () => inlineScriptBody('a("</script><b>")')],
+    ['a script that opens a comment in its element', () => inlineScriptBody('a("<!--")')],
   ])('is refused for %s', (_case, write) => {
     expect(write).toThrow();
   });

@@ -33,13 +33,13 @@ export function withFirstScript(html: string, tag: string, hashSource?: string):
   return page;
 }
 
-/** The built script as the body of an inline script element. */
-export function inlineScriptTag(code: string): string {
+/** The built script as the body of an inline script element, exactly as its hash is taken. */
+export function inlineScriptBody(code: string): string {
   const body = code.trim();
   // Nothing in it may end the element early; the bundler escapes such text in strings, so this
   // only guards against a change there.
   if (/<\/script|<!--/i.test(body)) throw new Error('the first script holds "</script" or "<!--"');
-  return `<script>${body}</script>`;
+  return body;
 }
 
 export function firstScriptPlugin(mode: string): Plugin {
@@ -76,9 +76,8 @@ export function firstScriptPlugin(mode: string): Plugin {
       order: 'post',
       handler: (html) => {
         if (serving) return withFirstScript(html, `<script type="module" src="/${ENTRY}"></script>`);
-        const tag = inlineScriptTag(code);
-        const body = tag.slice('<script>'.length, -'</script>'.length);
-        return withFirstScript(html, tag, scriptHashSource(body));
+        const body = inlineScriptBody(code);
+        return withFirstScript(html, `<script>${body}</script>`, scriptHashSource(body));
       },
     },
   };

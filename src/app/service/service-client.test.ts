@@ -303,6 +303,7 @@ describe('a request sent before the client was made', () => {
     await settle();
     const answers: unknown[] = [];
     client.requestJson(FEATURED, [], { cache: false }, (answer) => answers.push(answer));
+    // Not within the call's own task, however many promise turns it takes.
     for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
     expect(answers).toEqual([]);
     await handedOn();
