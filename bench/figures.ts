@@ -17,7 +17,7 @@ export interface Figure {
   unit: string;
   /** app / floor where there is a floor; otherwise absent. */
   ratio?: number;
-  /** The budget in words, as DESIGN.md states it. */
+  /** The budget in words. */
   budget: string;
   met: boolean;
   /** How many runs each median is taken over. */

@@ -1,6 +1,6 @@
 /**
  * The benchmarks: builds the app for a local service, serves it and the floor pages from one static
- * server, drives Debian's Chromium and reports every budget of DESIGN.md. Each figure is what the
+ * server, drives Debian's Chromium and reports every budget the README lists. Each figure is what the
  * listener sees - from the act (navigation start, a tap, an address change) to the screen painted
  * with its images loaded - against a floor measured in the same run, medians of several runs.
  *

@@ -10,7 +10,6 @@ function element(): HTMLElement {
   indicator.className = 'loader';
   indicator.setAttribute('role', 'status');
   indicator.setAttribute('aria-live', 'polite');
-  indicator.dataset.theme = 'a';
   indicator.hidden = true;
   const text = document.createElement('span');
   text.textContent = 'loading';
