@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { HOSTILE_TEXTS } from '../../service/faults';
 import { dismissAlerts, expectStillWorking, greetedName, isPlaying } from './app-state';
-import { expect, setFault, test } from './fixtures';
+import { expect, setFault, test, type ConsoleWatch } from './fixtures';
 import { PageGuard, settle, type PageFindings } from './page-guard';
 import { SERVICE_URL } from './ports';
 import { SCREENS, type ScreenRow, type ShownField } from './screens';
@@ -221,38 +221,51 @@ const STREAM_FAULTS = MALFORMED.filter(({ fault }) =>
 // Texts that only a field of the wrong type, shown carelessly, would give.
 const CARELESS_TEXT = /\[object Object\]|undefined|null|NaN|true|false/;
 
+/**
+ * One step per wrong answer, on one page: after each, nothing from the answer has run or been
+ * injected and the app still moves and plays, with the service behaving again.
+ */
+async function eachFault<Row extends { fault: Values }>(
+  page: Page,
+  consoleWatch: ConsoleWatch,
+  rows: readonly Row[],
+  step: (row: Row) => Promise<void>,
+): Promise<void> {
+  test.slow();
+  consoleWatch.allow(/Failed to load resource/);
+  const guard = await PageGuard.install(page);
+  for (const row of rows) {
+    await test.step(JSON.stringify(row.fault), async () => {
+      await step(row);
+      expect(await guard.findings()).toEqual(NO_FINDINGS);
+      await expectStillWorking(page);
+    });
+  }
+}
+
 test.describe('answers that are not what was asked for', () => {
   for (const screen of FILLED) {
     test(`leave ${screen.name} without anything from them, and the app working`, async ({
       page,
       consoleWatch,
     }) => {
-      test.slow();
-      consoleWatch.allow(/Failed to load resource/);
-      const guard = await PageGuard.install(page);
-      for (const { fault, drawn } of MALFORMED) {
-        await test.step(JSON.stringify(fault), async () => {
-          for (const endpoint of screen.endpoints) await setFault({ endpoint, ...fault });
-          await page.goto('about:blank');
-          const answered = nextAnswerEnd(page, screen.endpoints);
-          await page.goto(`./#${screen.address}`);
-          if (!screen.drawnOnAnswer) await expect(page.locator(screen.landmark)).toBeAttached();
-          await screen.reach?.(page);
-          if (!fault.never) await answered;
-          await settle(page);
-          const entries = page.locator(screen.entry ?? '');
-          if (drawn === 'nothing') await expect(entries).toHaveCount(0);
-          else {
-            await expect(entries.first()).toBeAttached();
-            const texts = await page
-              .locator(screen.landmark)
-              .evaluate((element) => element.textContent ?? '');
-            expect(texts).not.toMatch(CARELESS_TEXT);
-          }
-          expect(await guard.findings()).toEqual(NO_FINDINGS);
-          await expectStillWorking(page);
-        });
-      }
+      await eachFault(page, consoleWatch, MALFORMED, async ({ fault, drawn }) => {
+        for (const endpoint of screen.endpoints) await setFault({ endpoint, ...fault });
+        await page.goto('about:blank');
+        const answered = nextAnswerEnd(page, screen.endpoints);
+        await page.goto(`./#${screen.address}`);
+        if (!screen.drawnOnAnswer) await expect(page.locator(screen.landmark)).toBeAttached();
+        await screen.reach?.(page);
+        if (!fault.never) await answered;
+        await settle(page);
+        const entries = page.locator(screen.entry ?? '');
+        if (drawn === 'nothing') await expect(entries).toHaveCount(0);
+        else {
+          await expect(entries.first()).toBeAttached();
+          const texts = await page.locator(screen.landmark).evaluate((element) => element.textContent ?? '');
+          expect(texts).not.toMatch(CARELESS_TEXT);
+        }
+      });
     });
   }
 
@@ -261,27 +274,20 @@ test.describe('answers that are not what was asked for', () => {
     ['update_play', MALFORMED],
   ] as const) {
     test(`on ${endpoint} leave the footer player usable`, async ({ page, consoleWatch }) => {
-      test.slow();
-      consoleWatch.allow(/Failed to load resource/);
-      const guard = await PageGuard.install(page);
       const entries = page.locator(SONG_LIST.entry ?? '');
-      for (const { fault } of faults) {
-        await test.step(JSON.stringify(fault), async () => {
-          // A fresh page: the song still playing from the last step would meet the fault as well.
-          await page.goto('about:blank');
-          await page.goto(`./#${SONG_LIST.address}`);
-          await setFault({ endpoint, ...fault });
-          await entries.first().click();
-          if (endpoint === 'Serve/file' && !fault.never) {
-            await expect(page.getByRole('alertdialog')).toContainText('An error occured loading song');
-          }
-          await expect(page.locator('#sw-song-name a')).toHaveText(
-            (await entries.first().getAttribute('data-name')) ?? '',
-          );
-          expect(await guard.findings()).toEqual(NO_FINDINGS);
-          await expectStillWorking(page);
-        });
-      }
+      await eachFault(page, consoleWatch, faults, async ({ fault }) => {
+        // A fresh page: the song still playing from the last step would meet the fault as well.
+        await page.goto('about:blank');
+        await page.goto(`./#${SONG_LIST.address}`);
+        await setFault({ endpoint, ...fault });
+        await entries.first().click();
+        if (endpoint === 'Serve/file' && !fault.never) {
+          await expect(page.getByRole('alertdialog')).toContainText('An error occured loading song');
+        }
+        await expect(page.locator('#sw-song-name a')).toHaveText(
+          (await entries.first().getAttribute('data-name')) ?? '',
+        );
+      });
     });
   }
 
@@ -289,38 +295,32 @@ test.describe('answers that are not what was asked for', () => {
     page,
     consoleWatch,
   }) => {
-    test.slow();
-    consoleWatch.allow(/Failed to load resource/);
-    const guard = await PageGuard.install(page);
-    for (const { fault } of MALFORMED) {
-      await test.step(JSON.stringify(fault), async () => {
-        await setFault({ endpoint: 'login', ...fault });
-        await page.goto('about:blank');
-        await page.goto('./#login');
-        const answered = nextAnswerEnd(page, ['login']);
-        await fillLogin(page, DEMO.password);
-        if (!fault.never) await answered;
-        await settle(page);
-        const texts = await page.evaluate(() => document.body.textContent ?? '');
-        expect(texts).not.toMatch(CARELESS_TEXT);
-        const greeting = page.getByText(/you are logged in/);
-        if (fault.body === 'many-records') {
-          // An object has no list to stretch: the answer is the real one, and logs the listener in.
-          await expect(greeting).toBeVisible();
-          await dismissAlerts(page);
-          await expect(page).toHaveURL(/#home$/);
-        } else {
-          await expect(greeting).toHaveCount(0);
-          const stored = await page.evaluate(() => localStorage.getItem('value:username'));
-          expect(stored === null ? '' : (JSON.parse(stored) as { text: string }).text).toBe('');
-        }
-        expect(await guard.findings()).toEqual(NO_FINDINGS);
-        await expectStillWorking(page);
-        await page.evaluate(() => {
-          localStorage.clear();
-          sessionStorage.clear();
-        });
+    await eachFault(page, consoleWatch, MALFORMED, async ({ fault }) => {
+      await setFault({ endpoint: 'login', ...fault });
+      await page.goto('about:blank');
+      await page.goto('./#login');
+      const answered = nextAnswerEnd(page, ['login']);
+      await fillLogin(page, DEMO.password);
+      if (!fault.never) await answered;
+      await settle(page);
+      const texts = await page.evaluate(() => document.body.textContent ?? '');
+      expect(texts).not.toMatch(CARELESS_TEXT);
+      const greeting = page.getByText(/you are logged in/);
+      if (fault.body === 'many-records') {
+        // An object has no list to stretch: the answer is the real one, and logs the listener in.
+        await expect(greeting).toBeVisible();
+        await dismissAlerts(page);
+        await expect(page).toHaveURL(/#home$/);
+      } else {
+        await expect(greeting).toHaveCount(0);
+        const stored = await page.evaluate(() => localStorage.getItem('value:username'));
+        expect(stored === null ? '' : (JSON.parse(stored) as { text: string }).text).toBe('');
+      }
+      // The next step starts logged out.
+      await page.evaluate(() => {
+        localStorage.clear();
+        sessionStorage.clear();
       });
-    }
+    });
   });
 });

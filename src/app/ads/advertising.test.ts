@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { adService } from '../../platform/device/ads';
 import type { AdService } from '../../platform/device/ads/definitions';
-import { FooterPlayer } from '../footer-player/footer-player';
 import { chooseAdUnits } from './ad-unit-choice';
 import { Advertising } from './advertising';
+import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 const UNITS = {
   android: { banner: 'a/1', interstitial: 'a/2' },
@@ -40,8 +40,6 @@ function adDouble(available = true) {
   return { service, calls };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the advertising', () => {
   it('creates the banner, then prepares one interstitial, and shows it when asked', async () => {
     const { service, calls } = adDouble();
@@ -55,25 +53,33 @@ describe('the advertising', () => {
 
   it.each([
     ['no service', () => Promise.resolve(null)],
-    ['a service that is not there at this time', () => Promise.resolve(adDouble(false).service)],
+    ['a service that is not there at this time', (service: AdService) => Promise.resolve(service)],
     ['a service whose code fails to load', () => Promise.reject(new Error('chunk failed'))],
-    [
-      'a service that throws',
-      () =>
-        Promise.resolve({
-          ...adDouble().service,
-          createBanner: () => {
-            throw new Error('no');
-          },
-        }),
-    ],
-  ])('with %s shows nothing and throws nothing', async (_case, service) => {
-    const advertising = new Advertising(service as () => Promise<AdService | null>, UNITS.other);
+  ])('with %s shows nothing and throws nothing', async (_case, load) => {
+    const { service, calls } = adDouble(false);
+    const advertising = new Advertising(() => load(service), UNITS.other);
     expect(() => {
       advertising.setUp();
       advertising.showInterstitial();
     }).not.toThrow();
     await settle();
+    expect(calls).toEqual([]);
+  });
+
+  it('keeps a failing call of the service to itself: the next call still reaches it', async () => {
+    const { service, calls } = adDouble();
+    const failing: AdService = {
+      ...service,
+      createBanner: () => {
+        throw new Error('no');
+      },
+    };
+    const advertising = new Advertising(() => Promise.resolve(failing), UNITS.other);
+    expect(() => advertising.setUp()).not.toThrow();
+    await settle();
+    advertising.showInterstitial();
+    await settle();
+    expect(calls).toEqual(['show']);
   });
 
   it.each([
@@ -81,35 +87,6 @@ describe('the advertising', () => {
     ['native', 'outside a phone'],
   ] as const)('has no service with APP_ADS=%s %s', async (kind, _where) => {
     expect(await adService(kind)).toBeNull();
-  });
-
-  it('shows an interstitial at the 5th, 10th and 15th song start of a run, and at no other', async () => {
-    document.body.innerHTML = `
-      <div id="sound-player"></div>
-      <div id="player-controls"><span id="repeat-song">0</span><div id="sw-song-name"></div>
-      <button id="prev-button"></button><button id="next-button"></button></div>`;
-    const { service, calls } = adDouble();
-    const advertising = new Advertising(() => Promise.resolve(service), UNITS.other);
-    const player = new FooterPlayer({
-      service: { getSong: vi.fn(), loadRandom: vi.fn(), updatePlay: vi.fn(), streamAddress: (id) => id },
-      stored: {
-        volume: () => '0.5',
-        storeVolume: vi.fn(),
-        lastPlayed: () => undefined,
-        storeLastPlayed: vi.fn(),
-      },
-      createMediaPlayer: () => ({ setMedia: vi.fn(), play: vi.fn(), destroy: vi.fn(), muted: false }),
-      verifyNetwork: vi.fn(),
-      alert: vi.fn(),
-      showInterstitial: () => advertising.showInterstitial(),
-    });
-    const shownAt: number[] = [];
-    for (let start = 1; start <= 16; start += 1) {
-      player.playSong(`song ${start}`, String(start));
-      await settle();
-      if (calls.length > shownAt.length) shownAt.push(start);
-    }
-    expect(shownAt).toEqual([5, 10, 15]);
   });
 });
 

@@ -7,7 +7,9 @@ describe('the console fall-back', () => {
     ['a console without log', { console: {} }],
   ])('gives %s a log that does nothing', (_case, scope: { console?: Partial<Console> }) => {
     ensureConsole(scope);
-    expect(() => scope.console?.log?.('line')).not.toThrow();
+    const log = scope.console?.log;
+    expect(log).toBeTypeOf('function');
+    expect(log?.('line')).toBeUndefined();
   });
 
   it('keeps a console that has log', () => {

@@ -12,6 +12,7 @@ import {
   SongActions,
   type SongActionsDependencies,
 } from './song-actions';
+import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 const FOOTER = `
   <div id="sw-song-name"></div>
@@ -83,7 +84,6 @@ function playInFooter(name: string, id: string): void {
 }
 
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Favourite', () => {
   it.each([

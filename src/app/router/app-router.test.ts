@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backbone } from '../core/mvc';
 import { createAppRouter } from './app-router';
 import { showScreen, type ScreenHandler, type ScreenHandlers } from './screen-handlers';
+import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 function frame(): void {
   document.body.innerHTML = `
@@ -119,7 +120,6 @@ describe('screens whose code arrives later', () => {
     );
     return { load, arrive: () => arrive(handlers), fail: () => fail(new Error('offline')) };
   }
-  const settle = () => new Promise((done) => setTimeout(done, 0));
 
   beforeEach(() => {
     visits = [];

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 // Doubles of the device bridge and its plugins: what each native wrapper asks of them.
 const bridge = vi.hoisted(() => ({ native: true, plugins: new Set<string>() }));
@@ -49,8 +50,6 @@ vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }));
 const { adMobService } = await import('./ads/capacitor');
 const { capacitorSharing } = await import('./share/capacitor');
 const { capacitorDataFiles } = await import('./files/capacitor');
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   bridge.native = true;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alert as toolkitAlert } from '../toolkit/alert-dialog';
 import { webDialog } from './dialog/web';
 import { webSharing } from './share/web';
+import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const CONTENT = { message: '#NowPlaying - Site: Ama', link: 'https://site.test/music/play/5' };
 
 function givePage(members: Record<string, unknown>): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaPlayerOptions } from './definitions';
 import { MediaPlayer } from './media-player';
 import { SMOOTH_PLAY_BAR } from './player-controls';
+import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 const CONTROLS = `
   <div class="mp-seek-bar" role="slider" tabindex="0"><div class="mp-play-bar"></div></div>
@@ -45,7 +46,6 @@ function footer() {
 }
 
 /** Lets queued promise callbacks and microtasks run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const fire = (target: EventTarget, type: string) => target.dispatchEvent(new Event(type));
 
