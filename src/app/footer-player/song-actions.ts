@@ -17,8 +17,7 @@ export const DOWNLOAD_COMPLETE = 'complete';
 export interface SongActionsDependencies {
   stored: {
     lastPlayed(): string | undefined;
-    isLoggedIn(): boolean;
-    userId(): number | undefined;
+    isLoggedInWithUserId(): boolean;
     userName(): string | undefined;
     storeNotLoggedIn(): void;
   };
@@ -56,15 +55,14 @@ export class SongActions {
   /** Favourite: likes the song for a valid login, otherwise asks the listener to log in. */
   likeSong(id: string | undefined): void {
     const { stored } = this.devices;
-    const userId = stored.userId();
-    if (stored.isLoggedIn() && userId !== undefined && userId > 0) {
-      // With no song played in this run there is nothing to like.
-      if (id !== undefined) this.devices.service.likeSong(id, stored.userName() ?? '');
+    if (!stored.isLoggedInWithUserId()) {
+      stored.storeNotLoggedIn();
+      this.devices.alert(LOGIN_TO_LIKE);
+      this.devices.navigate('login');
       return;
     }
-    stored.storeNotLoggedIn();
-    this.devices.alert(LOGIN_TO_LIKE);
-    this.devices.navigate('login');
+    // With no song played in this run there is nothing to like.
+    if (id !== undefined) this.devices.service.likeSong(id, stored.userName() ?? '');
   }
 
   /** Share: "#NowPlaying - <site>: <name>" and the song's share link. */

@@ -35,20 +35,38 @@ export class StoredValues {
     return present(this.store.read(StoredKey.userName));
   }
 
-  /** Whether a user name counts as stored: present and not empty. */
-  hasUserName(): boolean {
-    return this.userName() !== undefined;
-  }
-
   /** The stored user id as a whole number, or undefined when missing or not decimal digits. */
   userId(): number | undefined {
     const text = this.store.read(StoredKey.userId);
     return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
   }
 
-  /** Whether the logged-in flag of this run reads "true". */
+  // The three tests of "logged in". Each rule of the app names the one it asks for; they differ
+  // only after a restart (the name outlives the run's flag) and for an id that is not a listener's.
+
+  /**
+   * Whether a user name is stored (present and not empty). The side panel and the listener's own
+   * lists ask only this, so a login remembered across a restart still counts for them.
+   */
+  hasUserName(): boolean {
+    return this.userName() !== undefined;
+  }
+
+  /**
+   * Whether the logged-in flag of this run reads "true". The login address asks this, so after a
+   * restart the listener logs in again even though the name is remembered.
+   */
   isLoggedIn(): boolean {
     return this.store.read(StoredKey.loggedIn) === 'true';
+  }
+
+  /**
+   * Whether this run is logged in and the stored id is a listener's (greater than 0). Favourite
+   * asks this, since it sends the id and a logout leaves "0" behind.
+   */
+  isLoggedInWithUserId(): boolean {
+    const userId = this.userId();
+    return this.isLoggedIn() && userId !== undefined && userId > 0;
   }
 
   /** The id of the song played last in this run, or undefined when missing or empty. */

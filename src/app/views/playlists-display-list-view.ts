@@ -30,15 +30,13 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
   initialize(options: AbstractViewOptions & { type?: string }): void {
     AbstractView.prototype.initialize.call(this, options);
     this.type = options.type ?? '';
-    let user: string | undefined;
-    if (this.type === 'myplaylist') {
-      user = storedValues.userName();
-      if (user === undefined) {
-        this.redirected = true;
-        toolkit.alert('Please login to see your Playlists', () => redirectTo('login'));
-        return;
-      }
+    const own = this.type === 'myplaylist';
+    if (own && !storedValues.hasUserName()) {
+      this.redirected = true;
+      toolkit.alert('Please login to see your Playlists', () => redirectTo('login'));
+      return;
     }
+    const user = own ? storedValues.userName() : undefined;
     musicService.getPlaylists(this.type, user, (playlists) => {
       this.playlists = playlists;
       this.showPlaylists(playlists);

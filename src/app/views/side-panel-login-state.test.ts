@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Backbone } from '../core/mvc';
 import type { Session } from '../models/session-model';
+import { StoredValues } from '../store/stored-values';
 import { refreshSidePanel, wireSidePanelOnce } from './side-panel-login-state';
 
 function panel(): HTMLElement {
@@ -10,14 +11,26 @@ function panel(): HTMLElement {
   return root;
 }
 
+/** Stored values holding this user name, read afresh at every call. */
+function storedName(name: () => string | undefined): StoredValues {
+  return new StoredValues({
+    read: (key) => (key === 'username' ? name() : undefined),
+    write: () => undefined,
+  });
+}
+
 describe('refreshing the side panel', () => {
   it.each([
     ['a stored name', 'ama', 'ama', 'Logout', '#', true],
     ['a name with markup', '<b>x</b>', '<b>x</b>', 'Logout', '#', true],
     ['no stored name', undefined, 'Not logged in', 'Login', '#/login', false],
+    ['an empty stored name', '', 'Not logged in', 'Login', '#/login', false],
   ])('with %s', (_case, stored, shown, entryText, href, logoutClass) => {
     const root = panel();
-    refreshSidePanel({ userName: () => stored }, root);
+    refreshSidePanel(
+      storedName(() => stored),
+      root,
+    );
     const entry = root.querySelector('.loginLogout') as HTMLAnchorElement;
     expect(root.querySelector('.logged_name')?.textContent).toBe(shown);
     expect(root.querySelector('b')).toBeNull();
@@ -32,7 +45,8 @@ describe('refreshing the side panel', () => {
 describe('the side panel for the run', () => {
   it('logs out from the entry only while it reads "Logout", and follows every session change', () => {
     document.body.replaceChildren(panel());
-    const stored = { name: 'kofi' as string | undefined, userName: () => stored.name };
+    let name: string | undefined = 'kofi';
+    const stored = storedName(() => name);
     const session = Object.assign(new Backbone.Model(), { logUserOut: vi.fn() });
     wireSidePanelOnce(session as unknown as Session, stored);
     wireSidePanelOnce(session as unknown as Session, stored);
@@ -43,7 +57,7 @@ describe('the side panel for the run', () => {
     refreshSidePanel(stored);
     entry?.click();
     expect(session.logUserOut).toHaveBeenCalledTimes(1);
-    stored.name = undefined;
+    name = undefined;
     session.trigger('change');
     expect(entry?.textContent).toBe('Login');
     expect(document.querySelector('.logged_name')?.textContent).toBe('Not logged in');

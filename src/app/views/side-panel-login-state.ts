@@ -8,21 +8,27 @@ import type { Session } from '../models/session-model';
 import type { StoredValues } from '../store';
 
 /** Brings the panel's name field and Login/Logout entry up to date. */
-export function refreshSidePanel(stored: Pick<StoredValues, 'userName'>, root: ParentNode = document): void {
-  const name = stored.userName();
+export function refreshSidePanel(
+  stored: Pick<StoredValues, 'userName' | 'hasUserName'>,
+  root: ParentNode = document,
+): void {
+  const loggedIn = stored.hasUserName();
   const nameField = root.querySelector('.logged_name');
   const entry = root.querySelector<HTMLAnchorElement>('.loginLogout');
-  if (nameField) nameField.textContent = name ?? 'Not logged in';
+  if (nameField) nameField.textContent = loggedIn ? (stored.userName() ?? '') : 'Not logged in';
   if (!entry) return;
-  entry.textContent = name === undefined ? 'Login' : 'Logout';
-  entry.setAttribute('href', name === undefined ? '#/login' : '#');
-  entry.classList.toggle('logout', name !== undefined);
+  entry.textContent = loggedIn ? 'Logout' : 'Login';
+  entry.setAttribute('href', loggedIn ? '#' : '#/login');
+  entry.classList.toggle('logout', loggedIn);
 }
 
 let wired = false;
 
 /** Wires the session's change report and the Logout tap, once for the run. */
-export function wireSidePanelOnce(session: Session, stored: Pick<StoredValues, 'userName'>): void {
+export function wireSidePanelOnce(
+  session: Session,
+  stored: Pick<StoredValues, 'userName' | 'hasUserName'>,
+): void {
   if (wired) return;
   wired = true;
   session.on('change', () => refreshSidePanel(stored));
