@@ -5,6 +5,7 @@
  */
 import type { AdUnitPair } from '../config/resolve-settings';
 import type { AdService } from '../../platform/device/ads/definitions';
+import { whenAvailable } from '../../platform/device/when-available';
 
 export class Advertising {
   constructor(
@@ -26,10 +27,6 @@ export class Advertising {
   }
 
   private whenAvailable(use: (ads: AdService) => void): void {
-    this.service()
-      .then((ads) => {
-        if (ads?.isAvailable()) use(ads);
-      })
-      .catch(() => undefined);
+    whenAvailable(this.service, use);
   }
 }

@@ -5,6 +5,7 @@
  * form for debugging. This is the untyped boundary to Backbone; `define-class.ts` types it.
  */
 import _ from 'underscore';
+import { isRecord } from './is-record';
 import { logging } from './logging';
 
 type AnyRecord = Record<string, any>;
@@ -16,10 +17,6 @@ const MERGED_MEMBERS = ['defaults', 'events', 'attributes'] as const;
 
 // One run-wide counter numbers every generated name, whichever kind of class asks.
 let generatedNames = 0;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Adds to the child's own record every key of the parent's record that it lacks. */
 function mergeInheritedRecords(protoProps: AnyRecord | undefined, parentProto: AnyRecord): void {

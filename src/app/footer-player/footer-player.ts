@@ -7,6 +7,7 @@
  */
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../service/records';
+import { onTap } from '../../platform/toolkit/on-tap';
 import { displayText } from '../templates/display-text';
 import { bindMediaSession, showNowPlaying } from './media-session';
 
@@ -234,22 +235,16 @@ export class FooterPlayer {
   }
 
   private attachTaps(): void {
-    const on = (selector: string, action: (element: HTMLElement) => void) => (event: Event) => {
-      const element = (event.target as Element | null)?.closest?.<HTMLElement>(selector);
-      if (!element) return false;
-      event.preventDefault();
-      action(element);
-      return true;
-    };
-    const taps = [
-      on('.track', (entry) => this.tapTrack(entry)),
-      on('#prev-button', () => this.prevnext(1)),
-      on('#next-button', () => this.prevnext(2)),
-      on('.mp-repeat', () => this.repeatSong(1)),
-      on('.mp-repeat-off', () => this.repeatSong(0)),
-      on('.mp-play', () => this.playControl()),
+    const taps: [string, (element: HTMLElement) => void][] = [
+      ['.track', (entry) => this.tapTrack(entry)],
+      ['#prev-button', () => this.prevnext(1)],
+      ['#next-button', () => this.prevnext(2)],
+      ['.mp-repeat', () => this.repeatSong(1)],
+      ['.mp-repeat-off', () => this.repeatSong(0)],
+      ['.mp-play', () => this.playControl()],
     ];
-    document.body.addEventListener('click', (event) => taps.some((tap) => tap(event)));
+    for (const [selector, action] of taps)
+      onTap(selector, action, { root: document.body, preventDefault: true });
     // Track entries are links that lead nowhere; Enter and Space work them like a tap.
     document.body.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -8,6 +8,8 @@
 import type { DataFiles, TransferError } from '../../platform/device/files/definitions';
 import { safeFileName } from '../../platform/device/files/safe-file-name';
 import type { Sharing } from '../../platform/device/share/definitions';
+import { whenAvailable } from '../../platform/device/when-available';
+import { onTap } from '../../platform/toolkit/on-tap';
 import { withoutQuery } from '../service/service-client';
 
 export const LOGIN_TO_LIKE = 'you need to login to like song';
@@ -70,10 +72,7 @@ export class SongActions {
     const { name, id } = this.footerSong();
     const message = `#NowPlaying - ${this.devices.siteLabel}: ${name}`;
     const link = this.devices.service.shareAddress(id);
-    this.whenAvailable(
-      () => this.devices.sharing(),
-      (sharing) => sharing.share({ message, link }),
-    );
+    whenAvailable(this.devices.sharing, (sharing) => sharing.share({ message, link }));
   }
 
   /** Download: the song's file into the data directory, unless a file of its name is there already. */
@@ -82,60 +81,44 @@ export class SongActions {
     const { name, id } = this.footerSong();
     const source = this.devices.service.downloadAddress(id);
     const fileName = safeFileName(name);
-    this.whenAvailable(
-      () => this.devices.dataFiles(),
-      async (files) => {
-        if (await files.exists(fileName)) {
-          this.devices.alert(ALREADY_DOWNLOADED);
-          return;
-        }
-        this.devices.log('About to start transfer');
-        const outcome = await files.download(source, fileName);
-        if (outcome.ok) {
-          this.devices.log('Success!');
-          this.devices.alert(DOWNLOAD_COMPLETE, () => this.devices.showInterstitial());
-        } else {
-          // The session value travels in the address's query, which log lines never show.
-          this.devices.log('Error', JSON.stringify({ ...outcome.error, source: withoutQuery(source) }));
-          this.devices.alert(transferFailureText(outcome.error));
-        }
-      },
-    );
+    whenAvailable(this.devices.dataFiles, async (files) => {
+      if (await files.exists(fileName)) {
+        this.devices.alert(ALREADY_DOWNLOADED);
+        return;
+      }
+      this.devices.log('About to start transfer');
+      const outcome = await files.download(source, fileName);
+      if (outcome.ok) {
+        this.devices.log('Success!');
+        this.devices.alert(DOWNLOAD_COMPLETE, () => this.devices.showInterstitial());
+      } else {
+        // The session value travels in the address's query, which log lines never show.
+        this.devices.log('Error', JSON.stringify({ ...outcome.error, source: withoutQuery(source) }));
+        this.devices.alert(transferFailureText(outcome.error));
+      }
+    });
   }
 
   private footerSong(): { name: string; id: string } {
     return { name: this.songName.textContent ?? '', id: this.songName.dataset.id ?? '' };
   }
 
-  private whenAvailable<T extends { isAvailable(): boolean }>(
-    load: () => Promise<T | null>,
-    use: (service: T) => void | Promise<void>,
-  ): void {
-    load()
-      .then((service) => (service?.isAvailable() ? use(service) : undefined))
-      .catch(() => undefined);
-  }
-
   private attachTaps(): void {
-    const taps: [string, (event: Event) => void][] = [
+    const taps: [string, (button: HTMLElement, event: Event) => void][] = [
       ['.likeSong', () => this.likeSong(this.devices.stored.lastPlayed())],
       ['.downloadSong', () => this.downloadAsset()],
       [
         '.shareSong',
-        (event) => {
+        (_button, event) => {
           // The share tap goes no further.
           event.stopPropagation();
           this.shareSong();
         },
       ],
     ];
-    for (const [selector, action] of taps) {
-      for (const button of document.querySelectorAll<HTMLElement>(selector)) {
-        button.addEventListener('click', (event) => {
-          event.preventDefault();
-          action(event);
-        });
-      }
-    }
+    // Wired on the buttons' own row, so the share tap stops there.
+    const row = document.querySelector<HTMLElement>('.song-items');
+    if (!row) throw new Error('The footer lacks .song-items');
+    for (const [selector, action] of taps) onTap(selector, action, { root: row, preventDefault: true });
   }
 }

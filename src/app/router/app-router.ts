@@ -9,6 +9,7 @@
  */
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
+import { onTap } from '../../platform/toolkit/on-tap';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { registerNavigator, type NavigateOptions } from './navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
@@ -135,18 +136,13 @@ export const AppRouter = defineClass(Backbone.Router, {
   },
 
   _wireBackButtons(): void {
-    for (const back of document.querySelectorAll<HTMLElement>('.back')) {
-      back.addEventListener('click', (event) => {
-        event.preventDefault();
-        window.history.back();
-      });
-    }
+    const header = document.querySelector('header') ?? document;
+    onTap('.back', () => window.history.back(), { root: header, preventDefault: true });
   },
 
   _wireSidePanelLinks(): void {
-    for (const link of document.querySelectorAll<HTMLAnchorElement>('#left-panel a')) {
-      link.addEventListener('click', () => toolkit.closePanel());
-    }
+    const panel = document.getElementById('left-panel');
+    if (panel) onTap('a', () => toolkit.closePanel(), { root: panel });
   },
 });
 export type AppRouter = InstanceType<typeof AppRouter>;

@@ -3,6 +3,7 @@
  * party: only the outer shape (a list, an object) is checked here, so a caller never trips over a
  * missing record; the fields are the service's own and may be missing, and each caller copes with that.
  */
+import { isRecord } from '../core/is-record';
 
 /** One song as the service sends it. */
 export interface SongRecord {
@@ -41,22 +42,18 @@ export interface LoginAnswer {
   result?: LoginResult;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The objects of a list answer, in order; anything but a list gives none. */
 export function recordList<T extends object>(answer: unknown): T[] {
-  return Array.isArray(answer) ? answer.filter(isObject).map((record) => record as T) : [];
+  return Array.isArray(answer) ? answer.filter(isRecord).map((record) => record as T) : [];
 }
 
 /** The answer as one record, or undefined when it is not an object. */
 export function singleRecord<T extends object>(answer: unknown): T | undefined {
-  return isObject(answer) ? (answer as T) : undefined;
+  return isRecord(answer) ? (answer as T) : undefined;
 }
 
 /** The login answer, with `result` kept only when it is an object. */
 export function loginAnswer(answer: unknown): LoginAnswer {
-  const result = isObject(answer) ? answer.result : undefined;
-  return isObject(result) ? { result: result as LoginResult } : {};
+  const result = isRecord(answer) ? answer.result : undefined;
+  return isRecord(result) ? { result: result as LoginResult } : {};
 }

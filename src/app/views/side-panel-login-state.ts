@@ -4,6 +4,7 @@
  * report refreshes it too, and a tap on the entry while it reads "Logout" logs the listener out.
  * Both are wired once for the run, however many home screens are drawn.
  */
+import { onTap } from '../../platform/toolkit/on-tap';
 import type { Session } from '../models/session-model';
 import type { StoredValues } from '../store';
 
@@ -32,8 +33,7 @@ export function wireSidePanelOnce(
   if (wired) return;
   wired = true;
   session.on('change', () => refreshSidePanel(stored));
-  document.addEventListener('click', (event) => {
-    const entry = (event.target as Element | null)?.closest?.('.loginLogout');
-    if (entry?.classList.contains('logout')) session.logUserOut();
+  onTap('.loginLogout', (entry) => {
+    if (entry.classList.contains('logout')) session.logUserOut();
   });
 }

@@ -2,6 +2,8 @@
  * In-page modal alerts: a text and one "OK" button. The caller's next step runs only after the
  * listener has dismissed the alert; alerts raised while one is open wait their turn.
  */
+import { openDialog } from './open-dialog';
+
 interface PendingAlert {
   text: string;
   next?: () => void;
@@ -38,8 +40,7 @@ function showFirst(): void {
   // The platform's own dialog stays in front, as a phone's native alert does over the page: an alert
   // raised while it is open waits behind it instead of covering its only button.
   const platformDialogOpen = document.querySelector('dialog.platform-dialog[open]') !== null;
-  if (typeof box.showModal === 'function' && !platformDialogOpen) box.showModal();
-  else box.setAttribute('open', '');
+  openDialog(box, !platformDialogOpen);
 }
 
 function onClose(): void {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { alert, isAlertOpen } from './alert-dialog';
 import { enhance, refreshList } from './enhance';
 import { hideLoading, isLoading, showLoading } from './loading-indicator';
+import { onTap } from './on-tap';
 import { SidePanel } from './side-panel';
 
 const pressOk = () => document.querySelector<HTMLButtonElement>('.alert-dialog .alert-ok')?.click();
@@ -112,5 +113,22 @@ describe('the screen toolkit', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(panel.isOpen()).toBe(false);
     expect((document.getElementById('left-panel') as HTMLElement).inert).toBe(true);
+  });
+});
+
+describe('tap wiring', () => {
+  it('reaches matching elements added after the wiring, inside its root only, and cancels when asked', () => {
+    document.body.innerHTML = '<div id="row"></div><button class="act" id="outside">x</button>';
+    const row = document.getElementById('row') as HTMLElement;
+    const tapped: string[] = [];
+    onTap('.act', (element) => void tapped.push(element.id), { root: row, preventDefault: true });
+    row.innerHTML =
+      '<button class="act" id="later"><span id="inner">x</span></button><span id="other"></span>';
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById('inner')?.dispatchEvent(click);
+    document.getElementById('other')?.click();
+    document.getElementById('outside')?.click();
+    expect(tapped).toEqual(['later']);
+    expect(click.defaultPrevented).toBe(true);
   });
 });

@@ -4,6 +4,7 @@
  * full-screen `#ad-interstitial` with a close button. Unlike a phone's service it shows the prepared
  * interstitial each time it is asked.
  */
+import { openDialog } from '../../toolkit/open-dialog';
 import { reserveBannerSpace } from './banner-space';
 import type { AdService } from './definitions';
 
@@ -32,8 +33,7 @@ function showFullScreen(unit: string): void {
   dialog.addEventListener('close', () => dialog.remove());
   dialog.append(label('Advertisement'), label(unit), close);
   document.body.append(dialog);
-  if (typeof dialog.showModal === 'function') dialog.showModal();
-  else dialog.setAttribute('open', '');
+  openDialog(dialog);
 }
 
 export const demoAdService: AdService = {

@@ -3,6 +3,7 @@
  * the page, so the page shows its own: title, message and the one button. It is not one of the
  * toolkit's alerts and waits for none of them: it opens at once, in front of any that is open.
  */
+import { openDialog } from '../../toolkit/open-dialog';
 import type { NativeDialog } from './definitions';
 
 let shown = 0;
@@ -39,7 +40,6 @@ export const webDialog: NativeDialog = {
       button,
     );
     document.body.append(dialog);
-    if (typeof dialog.showModal === 'function') dialog.showModal();
-    else dialog.setAttribute('open', '');
+    openDialog(dialog);
   },
 };
