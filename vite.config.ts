@@ -1,7 +1,8 @@
 import { createRequire } from 'node:module';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { firstScriptPlugin } from './scripts/first-script-plugin.ts';
-import { contentSecurityPolicy, resolveSettings, type AdsMode } from './src/app/config/resolve-settings.ts';
+import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve-settings.ts';
+import type { AdServiceKind } from './src/platform/device/ads/definitions.ts';
 
 /**
  * Writes the Content-Security-Policy for the configured service into index.html, and has the page
@@ -9,7 +10,7 @@ import { contentSecurityPolicy, resolveSettings, type AdsMode } from './src/app/
  * in-page one, whose height is known, the page keeps its room from the first paint, so the footer
  * does not jump up when the banner arrives.
  */
-function serviceSettingsPlugin(policy: string, serviceOrigin: string, ads: AdsMode): Plugin {
+function serviceSettingsPlugin(policy: string, serviceOrigin: string, ads: AdServiceKind): Plugin {
   return {
     name: 'service-settings',
     transformIndexHtml: (html) =>

@@ -4,9 +4,10 @@
  * plugins); the toolkit, the router with the home screen, the class framework,
  * the settings and the session are loaded next; then the start function checks the network, makes
  * `settings` and `SessionModel` reachable app-wide and, on a ready page, creates the router (which
- * draws the first screen) before the footer player is loaded and set up. The page's first script
- * (first-request.ts) has already sent the home screen's featured request by then. The other screens
- * and the date phrases are fetched once the first screen is idle.
+ * draws the first screen), sets up the advertising, checks the network again, and only then loads
+ * and sets up the footer player. The page's first script (first-request.ts) has already sent the
+ * home screen's featured request by then. The other screens and the date phrases are fetched once
+ * the first screen is idle.
  */
 // First: the ad unit pair is chosen before any other module of the app runs.
 import './app/ads/ad-unit-choice';
@@ -15,16 +16,16 @@ import { toolkit } from './platform/toolkit/toolkit';
 import { installImageFallback } from './platform/toolkit/image-fallback';
 import { createAppRouter, type AppRouter } from './app/router/app-router';
 import { core } from './app/core/core';
-import { settings, type AppSettings } from './app/config';
+import { settings, verifyNetwork, type Settings } from './app/config';
 import { advertising } from './app/ads';
 import { SessionModel } from './app/models/session-model';
-import { storedValues } from './app/store';
 import { FALLBACK_COVER } from './app/templates/display-text';
 import { loadRelativeTime } from './platform/format/relative-time';
 
 declare global {
   interface Window {
-    settings: AppSettings;
+    /** The settings record with the network check beside its values. */
+    settings: Settings & { verifyNetwork: () => void };
     SessionModel: typeof SessionModel;
     appRouter: AppRouter;
     /** The class framework's core, for a person debugging the web view. */
@@ -51,24 +52,22 @@ function whenFirstScreenIdle(next: () => void): void {
 }
 
 function start(): void {
-  settings.verifyNetwork();
-  window.settings = settings;
+  verifyNetwork();
+  window.settings = { ...settings, verifyNetwork };
   window.SessionModel = SessionModel;
   window.corvane = core;
   whenPageReady(() => {
     toolkit.start();
     installImageFallback(FALLBACK_COVER);
-    const showInterstitial = () => advertising.showInterstitial();
-    window.appRouter = createAppRouter({
-      verifyNetwork: settings.verifyNetwork,
-      setUpAdvertising: () => advertising.setUp(),
-      showInterstitial,
-    });
+    // Creating the router draws the first screen; the banner, the run's interstitial and the second
+    // network check follow it.
+    window.appRouter = createAppRouter();
+    advertising.setUp();
+    verifyNetwork();
     // The player's code loads on demand; where it cannot load (a browser gone offline) the screens
     // still work, without the player, rather than throwing.
     import('./app/footer-player/set-up-footer-player').then(
-      ({ setUpFooterPlayer }) =>
-        whenPageReady(() => setUpFooterPlayer({ settings, storedValues, showInterstitial })),
+      ({ setUpFooterPlayer }) => whenPageReady(() => setUpFooterPlayer()),
       () => undefined,
     );
     // The other screens and the date phrases their song lists need: fetched while the first screen

@@ -1,9 +1,6 @@
 /**
- * The settings module as the app reaches it: the settings record with the network check beside the
- * addresses, so every caller finds `settings.verifyNetwork`.
+ * The settings module as the app reaches it: the settings record and, beside it, the network check.
+ * The two stay apart; start-up puts them together only in the app-wide `settings`.
  */
-import { verifyNetwork } from './network-check';
-import { settings as record } from './settings';
-
-export const settings = Object.assign(record, { verifyNetwork });
-export type AppSettings = typeof settings;
+export { settings, type Settings } from './settings';
+export { verifyNetwork } from './network-check';

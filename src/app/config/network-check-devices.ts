@@ -1,37 +1,31 @@
 /**
- * The device services the network check uses: the phone's own through the device bridge (loaded on
- * demand, inside the web view where it costs no download), or the page's in a browser.
+ * The device services the network check uses, each the running platform's own: the phone's through
+ * the device bridge (loaded on demand, inside the web view where it costs no download), or the
+ * page's in a browser.
  */
-import { deviceExit } from '../../platform/device/app-exit/web';
+import { appExit } from '../../platform/device/app-exit';
+import { platformDialog } from '../../platform/device/dialog';
 import type { NativeDialog } from '../../platform/device/dialog/definitions';
-import { webDialog } from '../../platform/device/dialog/web';
 import { isNativePlatform } from '../../platform/device/native-platform';
+import { networkInformation } from '../../platform/device/network';
 import type { NetworkInformation } from '../../platform/device/network/definitions';
-import { webNetworkInformation } from '../../platform/device/network/web';
 
 export interface NetworkCheckDevices {
-  network: NetworkInformation;
-  dialog: NativeDialog;
-  /** Leaves the app; gives false where the platform offers no way to. */
-  leave: () => boolean;
+  /** Null where the platform's code could not be loaded, which the check treats as no information. */
+  network: NetworkInformation | null;
+  dialog: NativeDialog | null;
+  leave: () => void;
 }
-
-const browserDevices: NetworkCheckDevices = {
-  network: webNetworkInformation,
-  dialog: webDialog,
-  // A browser tab cannot leave the app: the button's word, "Reload", is taken at face value.
-  leave: () => {
-    if (deviceExit.isAvailable()) deviceExit.exit();
-    else window.location.reload();
-    return true;
-  },
-};
 
 /** The devices of the platform the app runs on. */
 export function networkCheckDevices(): Promise<NetworkCheckDevices> {
-  if (!isNativePlatform()) return Promise.resolve(browserDevices);
-  // The native module names no type of this one, so the arrows run one way; it is checked here.
-  return import('./native-network-check-devices').then(
-    (module): NetworkCheckDevices => module.nativeNetworkCheckDevices,
-  );
+  return Promise.all([networkInformation(), platformDialog(), appExit()]).then(([network, dialog, exit]) => ({
+    network,
+    dialog,
+    leave: () => {
+      if (exit?.isAvailable()) exit.exit();
+      // A browser tab cannot leave the app: the button's word, "Reload", is taken at face value.
+      else if (!isNativePlatform()) window.location.reload();
+    },
+  }));
 }

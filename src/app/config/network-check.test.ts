@@ -9,10 +9,11 @@ describe('the network check', () => {
 
   function devices(available: boolean, offlineAt: () => boolean) {
     const shown: string[] = [];
-    const leave = vi.fn(() => true);
+    const leave = vi.fn();
     const device: NetworkCheckDevices = {
       network: { isAvailable: () => available, isOffline: () => Promise.resolve(offlineAt()) },
       dialog: {
+        isAvailable: () => true,
         alert: (options, pressed) => {
           shown.push(`${options.title} ${options.message} [${options.buttonTitle}]`);
           pressed();

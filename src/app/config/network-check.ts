@@ -11,13 +11,14 @@ export const NETWORK_CHECK_DELAY_MS = 500;
 export function createNetworkCheck(devices: () => Promise<NetworkCheckDevices>): () => void {
   return function verifyNetwork(): void {
     void devices().then((device) => {
-      if (!device.network.isAvailable()) return;
+      const { network, dialog } = device;
+      if (!network?.isAvailable()) return;
       setTimeout(() => {
-        void device.network.isOffline().then((offline) => {
+        void network.isOffline().then((offline) => {
           if (!offline) return;
-          device.dialog.alert(
-            { message: 'No Network connection', title: 'Opps!', buttonTitle: 'Reload' },
-            () => void device.leave(),
+          if (!dialog?.isAvailable()) return;
+          dialog.alert({ message: 'No Network connection', title: 'Opps!', buttonTitle: 'Reload' }, () =>
+            device.leave(),
           );
         });
       }, NETWORK_CHECK_DELAY_MS);

@@ -3,8 +3,7 @@
  * itself both call this, so the addresses named in the page's Content-Security-Policy are always the
  * ones the app talks to. Nothing here runs at the listener's end beyond reading fixed values.
  */
-
-export type AdsMode = 'native' | 'demo' | 'none';
+import type { AdServiceKind } from '../../platform/device/ads/definitions';
 
 export interface AdUnitPair {
   banner: string;
@@ -30,7 +29,7 @@ export interface ResolvedSettings {
   serviceHost: string;
   /** Host that older song records still name in their image address. */
   legacyImageHost: string;
-  ads: AdsMode;
+  ads: AdServiceKind;
   adUnits: { android: AdUnitPair; ios: AdUnitPair; other: AdUnitPair };
 }
 
@@ -68,7 +67,7 @@ function adPair(env: SettingsEnv, platform: 'ANDROID' | 'IOS' | 'OTHER'): AdUnit
   };
 }
 
-function adsMode(value: string | undefined): AdsMode {
+function adsMode(value: string | undefined): AdServiceKind {
   if (value === undefined || value === 'native') return 'native';
   if (value === 'demo' || value === 'none') return value;
   throw new Error(`APP_ADS must be native, demo or none, not "${value}"`);

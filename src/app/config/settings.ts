@@ -1,7 +1,7 @@
 /**
  * The settings record: the service's addresses and the other values fixed when the app is built.
- * Start-up makes it reachable app-wide as `settings` and adds the network check to it; nothing here
- * is read from the device or the service at run time.
+ * Start-up makes it reachable app-wide, with the network check beside it, as `settings`; nothing
+ * here is read from the device or the service at run time.
  */
 import { resolveSettings, type ResolvedSettings, type SettingsEnv } from './resolve-settings';
 
@@ -16,5 +16,5 @@ function appVariables(env: Readonly<Record<string, unknown>>): SettingsEnv {
   return variables;
 }
 
-/** The one settings record of the app; start-up merges the network check into this same object. */
+/** The one settings record of the app. */
 export const settings: Settings = resolveSettings(appVariables(import.meta.env));

@@ -1,11 +1,12 @@
 /**
  * Loads and sets up the one footer player of the run and the song actions beside it, with the app's
- * service, stored values, media player, device services and toolkit. Start-up loads this module
- * only once the router has drawn the first screen.
+ * service, settings, stored values, advertising, media player, device services and toolkit.
+ * Start-up loads this module only once the router has drawn the first screen.
  */
+import { advertising } from '../ads';
+import { settings, verifyNetwork } from '../config';
 import { musicService } from '../service';
-import type { AppSettings } from '../config';
-import type { StoredValues } from '../store';
+import { storedValues } from '../store';
 import { navigateTo } from '../router/navigation';
 import { dataFiles } from '../../platform/device/files';
 import { sharing } from '../../platform/device/share';
@@ -14,33 +15,27 @@ import { toolkit } from '../../platform/toolkit/toolkit';
 import { FooterPlayer } from './footer-player';
 import { SongActions } from './song-actions';
 
-export interface FooterPlayerSetUp {
-  settings: AppSettings;
-  storedValues: StoredValues;
-  /** The interstitial of every fifth start and of a completed download; nothing without advertising. */
-  showInterstitial?: () => void;
-}
-
 /** Creates the footer player and its song actions; their set-up runs at once. */
-export function setUpFooterPlayer(setUp: FooterPlayerSetUp): { player: FooterPlayer; actions: SongActions } {
-  const showInterstitial = setUp.showInterstitial ?? (() => undefined);
+export function setUpFooterPlayer(): { player: FooterPlayer; actions: SongActions } {
+  // The interstitial of every fifth start and of a completed download.
+  const showInterstitial = () => advertising.showInterstitial();
   const player = new FooterPlayer({
     service: musicService,
-    stored: setUp.storedValues,
+    stored: storedValues,
     createMediaPlayer: (host, options) => new MediaPlayer(host, options),
-    verifyNetwork: setUp.settings.verifyNetwork,
+    verifyNetwork,
     alert: toolkit.alert,
     showInterstitial,
   });
   const actions = new SongActions({
-    stored: setUp.storedValues,
+    stored: storedValues,
     service: musicService,
-    siteLabel: setUp.settings.siteLabel,
+    siteLabel: settings.siteLabel,
     sharing,
     dataFiles,
     alert: toolkit.alert,
     navigate: navigateTo,
-    verifyNetwork: setUp.settings.verifyNetwork,
+    verifyNetwork,
     showInterstitial,
     log: (...parts) => console.log(...parts),
   });

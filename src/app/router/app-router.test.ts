@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advertising } from '../ads';
 import { Backbone } from '../core/mvc';
 import { createAppRouter } from './app-router';
 import { showScreen, type ScreenHandler, type ScreenHandlers } from './screen-handlers';
@@ -32,19 +33,10 @@ describe('the router', () => {
   });
   afterEach(() => Backbone.history.stop());
 
-  it('draws the screen for the address at start, then runs its set-up hooks in order', () => {
-    const order: string[] = [];
-    createAppRouter({
-      handlers: {
-        home: ({ content }) => {
-          order.push('home');
-          content?.append(document.createElement('section'));
-        },
-      },
-      setUpAdvertising: () => void order.push('ads'),
-      verifyNetwork: () => void order.push('network'),
-    });
-    expect(order).toEqual(['home', 'ads', 'network']);
+  it('has drawn the screen for the address and fixed the toolbars by the time it is created', () => {
+    createAppRouter({ handlers });
+    expect(visits).toEqual(['home']);
+    expect(document.querySelector('#content section')).not.toBeNull();
     expect(document.querySelector('header')?.classList.contains('toolbar-fixed')).toBe(true);
   });
 
@@ -92,10 +84,14 @@ describe('the router', () => {
     const order: string[] = [];
     const exitApp = vi.fn(() => void order.push('exit'));
     Object.defineProperty(navigator, 'app', { value: { exitApp }, configurable: true });
-    const router = createAppRouter({ handlers, showInterstitial: () => void order.push('interstitial') });
+    const interstitial = vi
+      .spyOn(advertising, 'showInterstitial')
+      .mockImplementation(() => void order.push('interstitial'));
+    const router = createAppRouter({ handlers });
     router.navigate('exit', { trigger: true });
     await vi.waitFor(() => expect(order).toEqual(['interstitial', 'exit']));
     Reflect.deleteProperty(navigator, 'app');
+    interstitial.mockRestore();
   });
 });
 

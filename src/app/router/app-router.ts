@@ -9,7 +9,10 @@
  */
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
+import { appExit } from '../../platform/device/app-exit';
+import { whenAvailable } from '../../platform/device/when-available';
 import { onTap } from '../../platform/toolkit/on-tap';
+import { advertising } from '../ads';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { registerNavigator, type NavigateOptions } from './navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
@@ -20,10 +23,6 @@ export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {
   handlers?: Partial<ScreenHandlers>;
   /** Fetches the handlers that `handlers` lacks; by default the app's own other screens. */
   loadHandlers?: () => Promise<Partial<ScreenHandlers>>;
-  /** Hooks for the set-up's last steps, which belong to the device services. */
-  setUpAdvertising?: () => void;
-  verifyNetwork?: () => void;
-  showInterstitial?: () => void;
 }
 
 export const AppRouter = defineClass(Backbone.Router, {
@@ -33,13 +32,11 @@ export const AppRouter = defineClass(Backbone.Router, {
   loading: null as Promise<void> | null,
   /** Counts the addresses followed, so a screen that arrives late knows whether it is still wanted. */
   followed: 0,
-  showInterstitial: (() => undefined) as () => void,
 
   /** The set-up, in its fixed order. */
   initialize(options: AppRouterOptions = {}): void {
     this.handlers = { ...(options.handlers ?? homeScreenHandlers) };
     this.loadHandlers = options.loadHandlers ?? (options.handlers ? null : loadDeferredScreenHandlers);
-    this.showInterstitial = options.showInterstitial ?? (() => undefined);
     registerNavigator(this);
     this._wireBackButtons();
     this._wireSidePanelLinks();
@@ -52,8 +49,6 @@ export const AppRouter = defineClass(Backbone.Router, {
       else this._showHomeIfNothingShown();
     }
     toolkit.setupFixedToolbars(document.querySelector('header'), document.querySelector('footer'));
-    options.setUpAdvertising?.();
-    options.verifyNetwork?.();
   },
 
   /**
@@ -119,13 +114,9 @@ export const AppRouter = defineClass(Backbone.Router, {
 
   /** "Exit App": an interstitial, then at once the platform's exit, else the device's. */
   existApp(): void {
-    this.showInterstitial();
-    // The exit's code loads on demand; where it cannot load (a browser gone offline) the app stays,
-    // as it does on a platform without an exit.
-    import('../../platform/device/app-exit').then(
-      (exit) => exit.leaveApp(),
-      () => undefined,
-    );
+    advertising.showInterstitial();
+    // Where there is no way out (a browser tab), or its code cannot load, the app stays.
+    whenAvailable(appExit, (exit) => exit.exit());
   },
 
   // A first address that draws nothing (no route, a malformed escape, an exit that a browser cannot

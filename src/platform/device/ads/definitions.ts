@@ -13,5 +13,5 @@ export interface AdService {
   showInterstitial(): void;
 }
 
-/** Which service a build uses: the phone's ad plugin, the in-page stand-in, or none. */
+/** Which service a build uses (its APP_ADS): the phone's ad plugin, the in-page stand-in, or none. */
 export type AdServiceKind = 'native' | 'demo' | 'none';

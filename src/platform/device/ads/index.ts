@@ -3,17 +3,19 @@
  * stand-in with APP_ADS=demo, none with APP_ADS=none or in a plain browser. The implementations load
  * on demand, so none of their code comes before the first screen.
  */
-import { isNativePlatform } from '../native-platform';
+import { platformService } from '../native-platform';
 import type { AdService, AdServiceKind } from './definitions';
 
 /** The service for this kind, or null where there is none; never rejects. */
 export function adService(kind: AdServiceKind): Promise<AdService | null> {
   if (kind === 'none') return Promise.resolve(null);
-  const loading =
-    kind === 'demo'
-      ? import('./web').then((module) => module.demoAdService)
-      : isNativePlatform()
-        ? import('./capacitor').then((module) => module.adMobService)
-        : Promise.resolve(null);
-  return loading.catch(() => null);
+  if (kind === 'demo')
+    return import('./web').then(
+      (module) => module.demoAdService,
+      () => null,
+    );
+  return platformService(
+    () => import('./capacitor').then((module) => module.adMobService),
+    () => null,
+  );
 }

@@ -1,10 +1,18 @@
-/** Leaves the app the best way the platform offers; does nothing where there is none. */
-import { platformExit } from './capacitor';
+/**
+ * The way out of the app on the running platform: the platform's own exit on a phone, else the
+ * device's that some web views offer; in a browser only the latter, which ordinary browsers lack.
+ */
+import { platformService } from '../native-platform';
+import type { AppExit } from './definitions';
 import { deviceExit } from './web';
 
-/** Leaves through the platform's exit, else the device's; reports whether either was there. */
-export function leaveApp(ways = [platformExit, deviceExit]): boolean {
-  const way = ways.find((candidate) => candidate.isAvailable());
-  way?.exit();
-  return way !== undefined;
+/** The platform's exit, or null when its code cannot be loaded; never rejects. */
+export function appExit(): Promise<AppExit | null> {
+  return platformService(
+    () =>
+      import('./capacitor').then(({ platformExit }) =>
+        platformExit.isAvailable() ? platformExit : deviceExit,
+      ),
+    () => deviceExit,
+  );
 }

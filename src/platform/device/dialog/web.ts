@@ -16,6 +16,7 @@ function part<K extends 'h2' | 'p'>(tag: K, id: string, text: string): HTMLEleme
 }
 
 export const webDialog: NativeDialog = {
+  isAvailable: () => typeof document !== 'undefined',
   alert: (options, pressed) => {
     shown += 1;
     const dialog = document.createElement('dialog');

@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import type { NetworkInformation } from './definitions';
 
-export const networkInformation: NetworkInformation = {
+export const capacitorNetworkInformation: NetworkInformation = {
   isAvailable: () => Capacitor.isPluginAvailable('Network'),
   isOffline: () =>
     Network.getStatus().then(
