@@ -21,7 +21,7 @@ export class Advertising {
     });
   }
 
-  /** Asks for the prepared interstitial. */
+  /** Asks for the prepared interstitial; where none is prepared the service shows nothing. */
   showInterstitial(): void {
     this.whenAvailable((ads) => ads.showInterstitial());
   }

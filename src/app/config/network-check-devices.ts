@@ -17,7 +17,7 @@ export interface NetworkCheckDevices {
   leave: () => void;
 }
 
-/** The devices of the platform the app runs on. */
+/** The devices of the running platform, once their code is in; never rejects. */
 export function networkCheckDevices(): Promise<NetworkCheckDevices> {
   return Promise.all([networkInformation(), platformDialog(), appExit()]).then(([network, dialog, exit]) => ({
     network,

@@ -13,6 +13,7 @@ import { onTap } from '../../platform/toolkit/on-tap';
 import { withoutQuery } from '../service/service-client';
 
 export const LOGIN_TO_LIKE = 'you need to login to like song';
+// Said when the file is already there: the words do not fit the case, but they are the app's own.
 export const ALREADY_DOWNLOADED = 'About to download';
 export const DOWNLOAD_COMPLETE = 'complete';
 

@@ -112,7 +112,7 @@ export const AppRouter = defineClass(Backbone.Router, {
     return this;
   },
 
-  /** "Exit App": an interstitial, then at once the platform's exit, else the device's. */
+  /** "Exit App" (the handler name reads "exist"; it means exit): an interstitial, then the way out. */
   existApp(): void {
     advertising.showInterstitial();
     // Where there is no way out (a browser tab), or its code cannot load, the app stays.

@@ -23,7 +23,7 @@ export function showLoading(): void {
   element().hidden = false;
 }
 
-/** Hides the indicator. */
+/** Hides the indicator, however many shows came before. */
 export function hideLoading(): void {
   element().hidden = true;
 }
