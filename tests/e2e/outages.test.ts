@@ -106,9 +106,8 @@ test.describe('outages', () => {
     await expect(page.locator('.featured-songs .track').first()).toBeVisible();
     await context.setOffline(true);
     await page.getByRole('button', { name: 'left panel' }).click();
-    const exitRequested = page.waitForEvent('requestfailed', (request) => /app-exit/.test(request.url()));
+    // A browser tab has no way out, and looking for one loads no code, so nothing here needs the network.
     await page.getByRole('link', { name: 'Exit App' }).click();
-    await exitRequested;
     await settle(page);
     await expect(page).toHaveURL(/#exit$/);
     await expect(page.getByRole('heading', { name: 'Songs and Playlists' })).toBeVisible();

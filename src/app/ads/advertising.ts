@@ -1,7 +1,8 @@
 /**
- * The app's advertising: the banner and the run's one prepared interstitial in the router's set-up,
- * and an interstitial at the moments that ask for one. Every call first checks that the service
- * exists at that time and is skipped when it does not; nobody waits for it or hears of a failure.
+ * The app's advertising: the banner and the run's one prepared interstitial, set up by start-up
+ * right after the router, and an interstitial at the moments that ask for one. Every call first
+ * checks that the service exists at that time and is skipped when it does not; nobody waits for it
+ * or hears of a failure.
  */
 import type { AdUnitPair } from '../config/resolve-settings';
 import type { AdService } from '../../platform/device/ads/definitions';
@@ -15,7 +16,7 @@ export class Advertising {
 
   /** Creates the banner, then prepares the one interstitial of the run. */
   setUp(): void {
-    this.whenAvailable((ads) => {
+    whenAvailable(this.service, (ads) => {
       ads.createBanner(this.units.banner);
       ads.prepareInterstitial(this.units.interstitial);
     });
@@ -23,10 +24,6 @@ export class Advertising {
 
   /** Asks for the prepared interstitial; where none is prepared the service shows nothing. */
   showInterstitial(): void {
-    this.whenAvailable((ads) => ads.showInterstitial());
-  }
-
-  private whenAvailable(use: (ads: AdService) => void): void {
-    whenAvailable(this.service, use);
+    whenAvailable(this.service, (ads) => ads.showInterstitial());
   }
 }

@@ -9,10 +9,10 @@
  */
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
+import { advertising } from '../ads';
 import { appExit } from '../../platform/device/app-exit';
 import { whenAvailable } from '../../platform/device/when-available';
 import { onTap } from '../../platform/toolkit/on-tap';
-import { advertising } from '../ads';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { registerNavigator, type NavigateOptions } from './navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
