@@ -65,6 +65,15 @@ describe('the devices of the network check', () => {
     expect(devices.network).toBe(webNetworkInformation);
   });
 
+  it("leaves through the web view's device exit in a browser where there is one", async () => {
+    const exitApp = vi.fn();
+    Object.defineProperty(navigator, 'app', { value: { exitApp }, configurable: true });
+    const devices = await networkCheckDevices();
+    devices.leave();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    Reflect.deleteProperty(navigator, 'app');
+  });
+
   it("uses the phone's own inside the native web view", async () => {
     Object.assign(globalThis, { Capacitor: { isNativePlatform: () => true } });
     const devices = await networkCheckDevices();
