@@ -41,6 +41,7 @@ vi.mock('@capacitor-community/admob', () => ({
   BannerAdSize: { ADAPTIVE_BANNER: 'ADAPTIVE_BANNER' },
 }));
 vi.mock('@capacitor/share', () => ({ Share: share }));
+vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: vi.fn(() => Promise.resolve()) } }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA', Cache: 'CACHE' },
   Filesystem: filesystem,
@@ -50,24 +51,27 @@ vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }));
 const { adMobService } = await import('./ads/capacitor');
 const { capacitorSharing } = await import('./share/capacitor');
 const { capacitorDataFiles } = await import('./files/capacitor');
+const { capacitorDialog } = await import('./dialog/capacitor');
 
 beforeEach(() => {
   bridge.native = true;
-  bridge.plugins = new Set(['AdMob', 'Share', 'Filesystem', 'FileTransfer']);
+  bridge.plugins = new Set(['AdMob', 'Share', 'Filesystem', 'FileTransfer', 'Dialog']);
   for (const double of [admob, share, filesystem, transfer]) {
     for (const method of Object.values(double)) method.mockClear();
   }
 });
 
 describe('the native wrappers', () => {
+  const ALL_PLUGINS = ['AdMob', 'Share', 'Filesystem', 'FileTransfer', 'Dialog'];
   it.each([
-    ['in a browser', false, ['AdMob', 'Share', 'Filesystem', 'FileTransfer']],
-    ['on a phone without the plugins', true, []],
-  ])('count as absent %s', (_case, native, plugins) => {
+    ['in a browser', false, ALL_PLUGINS, false],
+    ['on a phone without the plugins', true, [], false],
+    ['on a phone with the plugins', true, ALL_PLUGINS, true],
+  ])('count as there %s: %s', (_case, native, plugins, there) => {
     bridge.native = native;
     bridge.plugins = new Set(plugins);
-    for (const service of [adMobService, capacitorSharing, capacitorDataFiles]) {
-      expect(service.isAvailable()).toBe(false);
+    for (const service of [adMobService, capacitorSharing, capacitorDataFiles, capacitorDialog]) {
+      expect(service.isAvailable()).toBe(there);
     }
   });
 
