@@ -31,6 +31,8 @@ export interface ApiContext {
 
 export interface Endpoint {
   method: 'GET' | 'POST';
+  /** Changes what the service keeps (a play, a login attempt), so a HEAD may not run it. */
+  changes: boolean;
   /** Answered wrapped in the request's callback, rather than as plain JSON. */
   callback: boolean;
   handle(context: ApiContext): unknown;
@@ -116,8 +118,19 @@ function likeSong(context: ApiContext) {
   return { status: 'success', myid: id, liked: true, votes: context.catalogue.song(id)?.votes };
 }
 
-const get = (handle: Endpoint['handle']): Endpoint => ({ method: 'GET', callback: true, handle });
-const post = (handle: Endpoint['handle']): Endpoint => ({ method: 'POST', callback: false, handle });
+const get = (handle: Endpoint['handle']): Endpoint => ({
+  method: 'GET',
+  changes: false,
+  callback: true,
+  handle,
+});
+const getChanging = (handle: Endpoint['handle']): Endpoint => ({ ...get(handle), changes: true });
+const post = (handle: Endpoint['handle']): Endpoint => ({
+  method: 'POST',
+  changes: true,
+  callback: false,
+  handle,
+});
 
 /** The endpoints by name: /mobile/<name>, and load_random under /main/. */
 export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
@@ -135,8 +148,8 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     if (!rows) throw new HttpError(404, 'no such playlist');
     return songs(context, rows);
   }),
-  login: get(login),
-  update_play: get(updatePlay),
+  login: getChanging(login),
+  update_play: getChanging(updatePlay),
   load_random: get((context) => songs(context, context.catalogue.randomSongs(RANDOM_COUNT))),
   likesong: post(likeSong),
   logout: post(() => ({ status: 'success' })),

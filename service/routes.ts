@@ -12,7 +12,7 @@ import { playlistCoverSvg, songCoverSvg, unknownCoverPng } from './artwork';
 import type { CatalogueStore, SongRow } from './catalogue';
 import { hostile, type FaultRule } from './faults';
 import type { LoginThrottle } from './login-throttle';
-import { attachment, audioAnswer } from './media';
+import { attachment, audioAnswer, isWholeFile } from './media';
 import { songImagePath, songRecord, type RecordAddresses } from './records';
 import { HttpError, callbackOf, idOf, readBody } from './requests';
 import { SHARE_PAGE_POLICY, sharePage } from './share-page';
@@ -59,15 +59,18 @@ export function routeTable(deps: RouteDependencies): (path: string) => Route | u
     '/downloadmp3/mobiledownload': {
       endpoint: 'mobiledownload',
       methods: READ,
-      answer: (request, url) => {
+      answer: async (request, url) => {
         const row = songOf(url.searchParams, 'file_id');
         if (url.searchParams.get('ses') !== deps.downloadSession) {
           throw new HttpError(403, 'the download session is not valid');
         }
-        // One download is one request for the start of the file; a resumed transfer is not counted again.
-        const range = request.headers.range;
-        if (request.method === 'GET' && (!range || /^bytes=0-/.test(range))) catalogue.recordDownload(row.id);
-        return audioAnswer(audioFile(row), range, { 'Content-Disposition': attachment(row.name) });
+        const answer = await audioAnswer(audioFile(row), request.headers.range, {
+          'Content-Disposition': attachment(row.name),
+        });
+        // A download is one answer of the whole file, from its first byte to its last: a probe of its
+        // first bytes, a resumed transfer or a HEAD is not counted again.
+        if (request.method === 'GET' && isWholeFile(answer)) catalogue.recordDownload(row.id);
+        return answer;
       },
     },
   };
@@ -76,7 +79,8 @@ export function routeTable(deps: RouteDependencies): (path: string) => Route | u
     const endpoint = ENDPOINTS[name];
     return {
       endpoint: name,
-      methods: endpoint.method === 'GET' ? READ : ['POST'],
+      // HEAD runs the GET handler, so it is offered only where that changes nothing.
+      methods: endpoint.method === 'POST' ? ['POST'] : endpoint.changes ? ['GET'] : READ,
       answer: async (request, url) => {
         const callback = endpoint.callback ? callbackOf(url.searchParams) : '';
         const body = endpoint.method === 'POST' ? await readBody(request) : '';

@@ -105,6 +105,28 @@ describe('the download', () => {
     expect(after.downloads).toBe(before.downloads + 1);
   });
 
+  it.each([
+    ['a download from the first byte on', 1, 'GET', 'bytes=0-'],
+    ['a probe of the first byte', 0, 'GET', 'bytes=0-0'],
+    ['a probe of the first kilobyte', 0, 'GET', 'bytes=0-1023'],
+    ['a resumed transfer', 0, 'GET', 'bytes=100-'],
+    ['a HEAD', 0, 'HEAD', undefined],
+  ])('counts %s as %i downloads', async (_case, counted, method, range) => {
+    const downloads = async () =>
+      (await callJson<{ downloads: number }>(service.base, '/mobile/get_song?myid=3')).downloads;
+    const before = await downloads();
+    const response = await fetch(
+      `${service.base}/downloadmp3/mobiledownload?file_id=3&ses=${service.downloadSession}`,
+      {
+        method,
+        headers: range ? { Range: range } : {},
+      },
+    );
+    await response.arrayBuffer();
+    expect(response.status).toBeLessThan(300);
+    expect(await downloads()).toBe(before + counted);
+  });
+
   it('resumes a download with a range', async () => {
     const response = await download(`file_id=1&ses=${service.downloadSession}`, { Range: 'bytes=100-' });
     expect(response.status).toBe(206);
