@@ -6,6 +6,7 @@
  */
 import { mkdir } from 'node:fs/promises';
 import {
+  STATUS_CODES,
   createServer,
   type IncomingMessage,
   type OutgoingHttpHeaders,
@@ -13,6 +14,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { AccountStore } from './accounts';
 import { content, errorAnswer, json, send, withFault, type Answer } from './answers';
@@ -21,6 +23,7 @@ import { builtInCatalogue } from './catalogue-seed';
 import { lockDataFolder } from './data-folder-lock';
 import { openDatabase, type Db } from './database';
 import { Faults, parseFaultRule } from './faults';
+import { FoldedLog } from './folded-log';
 import type { RecordAddresses } from './records';
 import { LoginThrottle } from './login-throttle';
 import { HttpError, RequestAborted, readBody } from './requests';
@@ -97,9 +100,37 @@ function serviceUrl(host: string, port: number): string {
   return `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : hostForUrl}:${port}/`;
 }
 
-/** The request's path, without its query, which may hold a password. */
+/** The request's path, without its query or path parameters, either of which may hold a password. */
 function pathOf(request: IncomingMessage): string {
-  return (request.url ?? '/').split('?')[0];
+  return (request.url ?? '/').split(/[;?]/)[0];
+}
+
+// What Node's parser refused, by its code; the request itself is never quoted, since it may hold a password.
+const PARSER_REFUSALS: Readonly<Record<string, readonly [number, string]>> = {
+  HPE_INVALID_METHOD: [400, 'the method is not known'],
+  HPE_INVALID_URL: [400, 'the request target holds a character it may not'],
+  HPE_HEADER_OVERFLOW: [431, 'the request headers are too long'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'the request took too long to arrive'],
+};
+const HANG_UPS = new Set(['ECONNRESET', 'EPIPE', 'HPE_INVALID_EOF_STATE']);
+const NOT_HTTP: readonly [number, string] = [400, 'the request is not well-formed HTTP'];
+
+/** Answers a request Node's parser refused with the JSON reason other refusals give, in one log line. */
+function refuseUnparsed(error: NodeJS.ErrnoException, socket: Duplex): void {
+  // A client that hangs up before its request is whole has nobody left to answer; the request, if it
+  // got that far, reports the hang-up itself.
+  if (HANG_UPS.has(error.code ?? '') || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason] = PARSER_REFUSALS[error.code ?? ''] ?? NOT_HTTP;
+  console.warn(`Refused a request that does not parse: ${reason}`);
+  const body = JSON.stringify({ error: reason });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
 }
 
 interface Serving {
@@ -131,6 +162,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // Null until the catalogue is seeded and open.
   let serving: Serving | null = null;
   const logins = new LoginThrottle();
+  const hangUps = new FoldedLog((line) => console.warn(line));
 
   const corsHeaders = (request: IncomingMessage): OutgoingHttpHeaders => {
     const headers: OutgoingHttpHeaders = {
@@ -171,6 +203,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       console.warn(`Refused ${method} ${pathOf(request)}: the request target does not parse`);
       return errorAnswer(400, 'the request target does not parse');
     }
+    // Node would answer this with a bare 400; the host is left to this check to give the reason.
+    if (request.httpVersion === '1.1' && request.headers.host === undefined) {
+      console.warn(`Refused ${method} ${pathOf(request)}: an HTTP/1.1 request needs a Host header`);
+      return errorAnswer(400, 'an HTTP/1.1 request needs a Host header');
+    }
     if (!serving) return SEEDING_ANSWER;
     if (url.pathname === '/health') return content('text/plain; charset=utf-8', 'ok');
     if (url.pathname === '/') {
@@ -202,7 +239,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return withFault(result, rule);
   };
 
-  const server = createServer((request, response) => {
+  const server = createServer({ requireHostHeader: false }, (request, response) => {
     const common = corsHeaders(request);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
@@ -220,7 +257,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       },
       (error: unknown) => {
         if (error instanceof RequestAborted) {
-          console.warn(`Aborted ${request.method} ${pathOf(request)}: the client went away mid-request`);
+          hangUps.line(`Aborted ${request.method} ${pathOf(request)}: the client went away mid-request`);
           return;
         }
         const status = error instanceof HttpError ? error.status : 500;
@@ -239,6 +276,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       },
     );
   });
+
+  server.on('clientError', refuseUnparsed);
 
   const stopServer = () =>
     new Promise<void>((resolve) => {
@@ -298,6 +337,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       closing = true;
       for (const response of held) response.destroy();
       await stopServer();
+      hangUps.flush();
       catalogue.close();
       lock.release();
     },
