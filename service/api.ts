@@ -13,6 +13,7 @@ import {
   type SongRow,
 } from './catalogue';
 import type { LoginThrottle } from './login-throttle';
+import { waitingHashes } from './passwords';
 import { loginAnswer, playlistRecord, songRecord, type RecordAddresses } from './records';
 import { HttpError, idOf, limitOf, textOf } from './requests';
 
@@ -39,6 +40,8 @@ export interface Endpoint {
 }
 
 const MAX_NAME = 64;
+// Logins of one client waiting for their password check; more are refused rather than queued.
+export const WAITING_LOGINS_ALLOWED = 3;
 const RANDOM_COUNT = 10;
 
 function songs(context: ApiContext, rows: SongRow[]) {
@@ -95,7 +98,10 @@ async function login(context: ApiContext) {
   }
   const attempt = context.logins.attempt(name, context.client);
   if (!attempt) return loginAnswer(null, 'Too many failed logins. Please wait a minute and try again.');
-  const account = await context.accounts.login(name, password);
+  if (waitingHashes(context.client) >= WAITING_LOGINS_ALLOWED) {
+    return loginAnswer(null, 'Too many logins at once. Please wait a moment and try again.');
+  }
+  const account = await context.accounts.login(name, password, context.client);
   if (!account) return loginAnswer(null, 'Wrong user name or password.');
   attempt.succeeded();
   return loginAnswer(account, `Welcome back, ${account.name}.`);
