@@ -16,19 +16,26 @@ import {
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
-import { AccountStore } from './accounts';
-import { content, errorAnswer, json, send, withFault, type Answer } from './answers';
-import { CatalogueStore } from './catalogue';
-import { builtInCatalogue } from './catalogue-seed';
-import { lockDataFolder } from './data-folder-lock';
-import { openDatabase, type Db } from './database';
-import { Faults, parseFaultRule } from './faults';
-import { FoldedLog } from './folded-log';
-import type { RecordAddresses } from './records';
-import { LoginThrottle } from './login-throttle';
-import { HttpError, RequestAborted, readBody } from './requests';
-import { routeTable, type Route } from './routes';
-import { AUDIO_DIR, databasePath, isSeeded, resetCatalogue, seedCatalogue, type SeedReport } from './seed';
+import { AccountStore } from './storage/accounts';
+import { content, errorAnswer, json, send, withFault, type Answer } from './http/answers';
+import { CatalogueStore } from './storage/catalogue';
+import { builtInCatalogue } from './seed/catalogue-seed';
+import { lockDataFolder } from './storage/data-folder-lock';
+import { openDatabase, type Db } from './storage/database';
+import { Faults, parseFaultRule } from './http/faults';
+import { FoldedLog } from './http/folded-log';
+import type { RecordAddresses } from './storage/records';
+import { LoginThrottle } from './storage/login-throttle';
+import { HttpError, RequestAborted, readBody } from './http/requests';
+import { routeTable, type Route } from './http/routes';
+import {
+  AUDIO_DIR,
+  databasePath,
+  isSeeded,
+  resetCatalogue,
+  seedCatalogue,
+  type SeedReport,
+} from './seed/seed';
 import { SettingsError, resolveOptions, type ResolvedOptions, type ServiceOptions } from './settings';
 
 export interface RunningService {

@@ -4,7 +4,7 @@
  * value is an operator's mistake and throws with a message that names the setting.
  */
 import { fileURLToPath } from 'node:url';
-import type { Catalogue } from './catalogue-seed';
+import type { Catalogue } from './seed/catalogue-seed';
 
 export interface ServiceOptions {
   /** Port to listen on; 0 picks a free one. */

@@ -2,7 +2,7 @@ import { readdir, readlink, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FoldedLog } from '../../service/folded-log';
+import { FoldedLog } from '../../service/http/folded-log';
 import { rawRequest, startTestService, type TestService } from './service-fixture';
 
 let service: TestService;

@@ -2,10 +2,14 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAILED_LOGINS_ALLOWED, FAILED_LOGIN_WINDOW_MS, LoginThrottle } from '../../service/login-throttle';
-import { WAITING_LOGINS_ALLOWED } from '../../service/api';
-import { FairQueue } from '../../service/fair-queue';
-import { hashPassword, verifyPassword } from '../../service/passwords';
+import {
+  FAILED_LOGINS_ALLOWED,
+  FAILED_LOGIN_WINDOW_MS,
+  LoginThrottle,
+} from '../../service/storage/login-throttle';
+import { WAITING_LOGINS_ALLOWED } from '../../service/http/api';
+import { FairQueue } from '../../service/storage/fair-queue';
+import { hashPassword, verifyPassword } from '../../service/storage/passwords';
 import { DEMO, callJsonFrom, startTestService, type TestService } from './service-fixture';
 
 type LoginResult = { result: { status: string; user_id: number; message: string } };

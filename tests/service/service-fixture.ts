@@ -8,7 +8,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Catalogue } from '../../service/catalogue-seed';
+import type { Catalogue } from '../../service/seed/catalogue-seed';
 import { startService, type RunningService } from '../../service/server';
 import type { ServiceOptions } from '../../service/settings';
 

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databasePath } from '../../service/seed';
+import { databasePath } from '../../service/seed/seed';
 import { SettingsError } from '../../service/settings';
 import { FIXTURE, ids, startTestService, type TestService } from './service-fixture';
 

@@ -5,15 +5,15 @@
  */
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import type { AccountStore } from './accounts';
+import type { AccountStore } from '../storage/accounts';
 import { content, json, type Answer } from './answers';
 import { ENDPOINTS } from './api';
 import { playlistCoverSvg, songCoverSvg, unknownCoverPng } from './artwork';
-import type { CatalogueStore, SongRow } from './catalogue';
+import type { CatalogueStore, SongRow } from '../storage/catalogue';
 import { hostile, type FaultRule } from './faults';
-import type { LoginThrottle } from './login-throttle';
+import type { LoginThrottle } from '../storage/login-throttle';
 import { attachment, audioAnswer, isWholeFile } from './media';
-import { songImagePath, songRecord, type RecordAddresses } from './records';
+import { songImagePath, songRecord, type RecordAddresses } from '../storage/records';
 import { HttpError, callbackOf, idOf, readBody } from './requests';
 import { SHARE_PAGE_POLICY, sharePage } from './share-page';
 

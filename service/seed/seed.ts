@@ -6,12 +6,12 @@
 import { existsSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { AccountStore } from './accounts';
+import { AccountStore } from '../storage/accounts';
 import { writeSongFiles } from './audio-pool';
-import { searchText } from './catalogue';
+import { searchText } from '../storage/catalogue';
 import { GENRES, type Catalogue } from './catalogue-seed';
-import { createDatabase } from './database';
-import { hashPassword } from './passwords';
+import { createDatabase } from '../storage/database';
+import { hashPassword } from '../storage/passwords';
 
 export const DATABASE_FILE = 'catalogue.sqlite';
 export const AUDIO_DIR = 'audio';

@@ -3,7 +3,7 @@
  * which records it answers with. Handlers return plain values; the server wraps them in the request's
  * callback (or sends them as JSON for the form posts) and applies any fault rule on the way out.
  */
-import type { AccountStore } from './accounts';
+import type { AccountStore } from '../storage/accounts';
 import {
   PLAYLIST_ORDERS,
   SONG_ORDERS,
@@ -11,10 +11,10 @@ import {
   type PlaylistOrder,
   type SongOrder,
   type SongRow,
-} from './catalogue';
-import type { LoginThrottle } from './login-throttle';
-import { waitingHashes } from './passwords';
-import { loginAnswer, playlistRecord, songRecord, type RecordAddresses } from './records';
+} from '../storage/catalogue';
+import type { LoginThrottle } from '../storage/login-throttle';
+import { waitingHashes } from '../storage/passwords';
+import { loginAnswer, playlistRecord, songRecord, type RecordAddresses } from '../storage/records';
 import { HttpError, idOf, limitOf, textOf } from './requests';
 
 export interface ApiContext {
