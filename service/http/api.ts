@@ -15,6 +15,7 @@ import {
 import type { LoginThrottle } from '../storage/login-throttle';
 import { waitingHashes } from '../storage/passwords';
 import { loginAnswer, playlistRecord, songRecord, type RecordAddresses } from '../storage/records';
+import type { ProtocolEndpoint } from './endpoints';
 import { HttpError, idOf, limitOf, textOf } from './requests';
 
 export interface ApiContext {
@@ -30,12 +31,9 @@ export interface ApiContext {
   now(): number;
 }
 
-export interface Endpoint {
-  method: 'GET' | 'POST';
+export interface Handler {
   /** Changes what the service keeps (a play, a login attempt), so a HEAD may not run it. */
   changes: boolean;
-  /** Answered wrapped in the request's callback, rather than as plain JSON. */
-  callback: boolean;
   handle(context: ApiContext): unknown;
 }
 
@@ -124,39 +122,28 @@ function likeSong(context: ApiContext) {
   return { status: 'success', myid: id, liked: true, votes: context.catalogue.song(id)?.votes };
 }
 
-const get = (handle: Endpoint['handle']): Endpoint => ({
-  method: 'GET',
-  changes: false,
-  callback: true,
-  handle,
-});
-const getChanging = (handle: Endpoint['handle']): Endpoint => ({ ...get(handle), changes: true });
-const post = (handle: Endpoint['handle']): Endpoint => ({
-  method: 'POST',
-  changes: true,
-  callback: false,
-  handle,
-});
+const reads = (handle: Handler['handle']): Handler => ({ changes: false, handle });
+const changes = (handle: Handler['handle']): Handler => ({ changes: true, handle });
 
-/** The endpoints by name: /mobile/<name>, and load_random under /main/. */
-export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
-  get_featured: get((context) => songs(context, context.catalogue.featured())),
-  get_music: get(getMusic),
-  search_music: get(searchMusic),
-  get_song: get((context) => {
+/** The handlers by endpoint: /mobile/<name>, and load_random under /main/. */
+export const HANDLERS: Readonly<Record<ProtocolEndpoint, Handler>> = {
+  get_featured: reads((context) => songs(context, context.catalogue.featured())),
+  get_music: reads(getMusic),
+  search_music: reads(searchMusic),
+  get_song: reads((context) => {
     const row = context.catalogue.song(idOf(context.query, 'myid'));
     if (!row) throw new HttpError(404, 'no such song');
     return songRecord(row, context.addresses);
   }),
-  get_playlists: get(getPlaylists),
-  get_playlist_tracks: get((context) => {
+  get_playlists: reads(getPlaylists),
+  get_playlist_tracks: reads((context) => {
     const rows = context.catalogue.playlistTracks(idOf(context.query, 'playlist_id'));
     if (!rows) throw new HttpError(404, 'no such playlist');
     return songs(context, rows);
   }),
-  login: getChanging(login),
-  update_play: getChanging(updatePlay),
-  load_random: get((context) => songs(context, context.catalogue.randomSongs(RANDOM_COUNT))),
-  likesong: post(likeSong),
-  logout: post(() => ({ status: 'success' })),
+  login: changes(login),
+  update_play: changes(updatePlay),
+  load_random: reads((context) => songs(context, context.catalogue.randomSongs(RANDOM_COUNT))),
+  likesong: changes(likeSong),
+  logout: changes(() => ({ status: 'success' })),
 };

@@ -7,7 +7,7 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import { pick, randomInt, seededRandom, type Random } from '../../service/seed/random';
-import { CALLBACK_ENDPOINTS } from '../../service/http/faults';
+import { CALLBACK_ENDPOINTS } from '../../service/http/endpoints';
 import { networkDialogs, toolkitAlert } from './dialogs';
 import { PageGuard, settle } from './page-guard';
 import { ADDRESSES } from './screens';
