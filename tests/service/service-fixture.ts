@@ -100,9 +100,9 @@ export const FIXTURE: Catalogue = {
     },
   ],
   likes: [
-    { user: 'demo', song: 1 },
-    { user: 'demo', song: 4 },
-    { user: 'listener', song: 4 },
+    { user: 'demo', song: 'Alpha Song' },
+    { user: 'demo', song: 'Ɔdɔ' },
+    { user: 'listener', song: 'Ɔdɔ' },
   ],
 };
 

@@ -81,6 +81,19 @@ describe('starting', () => {
   });
 });
 
+describe('a catalogue to seed', () => {
+  it.each([
+    ['a song no song is named', [{ user: 'demo', song: 'Nowhere Song' }], FIXTURE.songs],
+    ['a song two songs are named', [{ user: 'demo', song: 'Delta' }], [...FIXTURE.songs, FIXTURE.songs[4]]],
+    ['an unknown listener', [{ user: 'stranger', song: 'Delta' }], FIXTURE.songs],
+  ])('is refused when a like names %s', async (_case, likes, songs) => {
+    const dataDir = await newFolder();
+    await expect(startTestService({ dataDir, catalogue: { ...FIXTURE, songs, likes } })).rejects.toThrow(
+      /a like/,
+    );
+  });
+});
+
 describe('the command line', () => {
   let running: TestService;
   beforeAll(async () => {
