@@ -1,32 +1,34 @@
 /**
- * The local music service: listens, seeds the catalogue on first start, then answers the app's
- * protocol over HTTP — the endpoints, the audio stream and download, the share page, cover art and
- * song images — with CORS headers, since the app runs on another origin. With faults on, /__faults
- * lets tests make any endpoint misbehave.
+ * The local music service's life: takes the data folder's lock, listens, seeds the catalogue on first
+ * start, opens it, and closes it all again. What each request is answered lives in http/: the app's
+ * protocol, the audio stream and download, the share page, cover art and song images, with CORS
+ * headers, since the app runs on another origin; with faults on, /__faults lets tests make any
+ * endpoint misbehave.
  */
 import { mkdir } from 'node:fs/promises';
-import {
-  createServer,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { AccountStore } from './accounts';
-import { content, errorAnswer, json, send, withFault, type Answer } from './answers';
-import { CatalogueStore } from './catalogue';
-import { builtInCatalogue } from './catalogue-seed';
-import { lockDataFolder } from './data-folder-lock';
-import { openDatabase, type Db } from './database';
-import { Faults, parseFaultRule } from './faults';
-import type { RecordAddresses } from './records';
-import { LoginThrottle } from './login-throttle';
-import { HttpError, RequestAborted, readBody } from './requests';
-import { routeTable, type Route } from './routes';
-import { AUDIO_DIR, databasePath, isSeeded, resetCatalogue, seedCatalogue, type SeedReport } from './seed';
+import { Faults } from './http/faults';
+import { refuseUnparsed } from './http/parser-refusal';
+import { RequestHandler } from './http/request-handler';
+import { routeTable, type Route, type RouteDependencies } from './http/routes';
+import { builtInCatalogue } from './seed/catalogue-seed';
+import {
+  AUDIO_DIR,
+  databasePath,
+  isSeeded,
+  resetCatalogue,
+  seedCatalogue,
+  type SeedReport,
+} from './seed/seed';
 import { SettingsError, resolveOptions, type ResolvedOptions, type ServiceOptions } from './settings';
+import { AccountStore } from './storage/accounts';
+import { CatalogueStore } from './storage/catalogue';
+import { lockDataFolder } from './storage/data-folder-lock';
+import { openDatabase, type Db } from './storage/database';
+import { LoginThrottle } from './storage/login-throttle';
+import type { RecordAddresses } from './storage/records';
 
 export interface RunningService {
   /** The address the service listens at, ending in "/". */
@@ -97,22 +99,21 @@ function serviceUrl(host: string, port: number): string {
   return `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : hostForUrl}:${port}/`;
 }
 
-/** The request's path, without its query, which may hold a password. */
-function pathOf(request: IncomingMessage): string {
-  return (request.url ?? '/').split('?')[0];
+/** The routes over the open catalogue, once the demo account has the configured password. */
+async function openRoutes(
+  settings: ResolvedOptions,
+  db: Db,
+  stores: Pick<RouteDependencies, 'catalogue' | 'logins' | 'addresses'>,
+): Promise<(path: string) => Route | undefined> {
+  const accounts = new AccountStore(db);
+  await accounts.ensureAccount(settings.demoUser, settings.demoPassword);
+  return routeTable({
+    ...stores,
+    accounts,
+    audioDir: join(settings.dataDir, AUDIO_DIR),
+    downloadSession: settings.downloadSession,
+  });
 }
-
-interface Serving {
-  catalogue: CatalogueStore;
-  routeFor: (path: string) => Route | undefined;
-}
-
-const SEEDING_ANSWER = content(
-  'text/plain; charset=utf-8',
-  'The catalogue is being seeded; try again in a few seconds.\n',
-  503,
-  { 'Retry-After': '5' },
-);
 
 /**
  * Starts the service: takes the data folder's lock, listens, then seeds the catalogue if the folder
@@ -122,123 +123,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const settings = resolveOptions(options);
   await mkdir(settings.dataDir, { recursive: true });
   const lock = lockDataFolder(settings.dataDir);
-  const faults = settings.faults ? new Faults() : null;
   const addresses: RecordAddresses = { publicUrl: '', legacyImageHost: settings.legacyImageHost };
-  const held = new Set<ServerResponse>();
-  // Answers that a "drop" rule cuts off halfway.
-  const cutShort = new WeakSet<ServerResponse>();
-  let closing = false;
-  // Null until the catalogue is seeded and open.
-  let serving: Serving | null = null;
   const logins = new LoginThrottle();
-
-  const corsHeaders = (request: IncomingMessage): OutgoingHttpHeaders => {
-    const headers: OutgoingHttpHeaders = {
-      'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
-      'Cache-Control': 'no-cache',
-    };
-    const origin = request.headers.origin;
-    if (settings.allowedOrigins === '*') headers['Access-Control-Allow-Origin'] = '*';
-    else {
-      headers.Vary = 'Origin';
-      if (origin && settings.allowedOrigins.includes(origin)) headers['Access-Control-Allow-Origin'] = origin;
-    }
-    return headers;
-  };
-
-  const faultControl = async (request: IncomingMessage, url: URL, control: Faults): Promise<Answer> => {
-    if (request.method === 'GET') return json(control.list());
-    if (request.method === 'POST') {
-      const rule = parseFaultRule(await readBody(request));
-      control.set(rule);
-      return json(rule);
-    }
-    if (request.method === 'DELETE') {
-      const endpoint = url.searchParams.get('endpoint') ?? undefined;
-      control.clear(endpoint);
-      if (endpoint === undefined) logins.clear();
-      return json(control.list());
-    }
-    throw new HttpError(405, 'use GET, POST or DELETE');
-  };
-
-  const answer = async (request: IncomingMessage, response: ServerResponse): Promise<Answer | null> => {
-    const url = URL.canParse(request.url ?? '/', 'http://service.invalid')
-      ? new URL(request.url ?? '/', 'http://service.invalid')
-      : null;
-    const method = request.method ?? 'GET';
-    if (!url) {
-      console.warn(`Refused ${method} ${pathOf(request)}: the request target does not parse`);
-      return errorAnswer(400, 'the request target does not parse');
-    }
-    if (!serving) return SEEDING_ANSWER;
-    if (url.pathname === '/health') return content('text/plain; charset=utf-8', 'ok');
-    if (url.pathname === '/') {
-      return content('text/plain; charset=utf-8', 'Kovra Music local service. The app speaks to /mobile/.\n');
-    }
-    if (url.pathname === '/__faults' && faults) return faultControl(request, url, faults);
-    const route = serving.routeFor(url.pathname);
-    if (!route) return errorAnswer(404, 'no such endpoint');
-    if (!route.methods.includes(method)) {
-      const refusal = JSON.stringify({ error: 'method not allowed' });
-      return content('application/json; charset=utf-8', refusal, 405, { Allow: route.methods.join(', ') });
-    }
-    const rule = faults?.take(route.endpoint);
-    if (rule?.never) {
-      // Held open until the client gives up or the service closes.
-      held.add(response);
-      response.on('close', () => held.delete(response));
-      return null;
-    }
-    if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
-    let result: Answer;
-    try {
-      result = await route.answer(request, url, rule);
-    } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
-      result = errorAnswer(error.status, error.message);
-    }
-    if (rule?.body === 'drop') cutShort.add(response);
-    return withFault(result, rule);
-  };
-
-  const server = createServer((request, response) => {
-    const common = corsHeaders(request);
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        ...common,
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': 'Range, Content-Type',
-        'Access-Control-Max-Age': '600',
-      });
-      response.end();
-      return;
-    }
-    answer(request, response).then(
-      (result) => {
-        if (result) send(response, result, common, cutShort.has(response));
-      },
-      (error: unknown) => {
-        if (error instanceof RequestAborted) {
-          console.warn(`Aborted ${request.method} ${pathOf(request)}: the client went away mid-request`);
-          return;
-        }
-        const status = error instanceof HttpError ? error.status : 500;
-        // The stack as text: the error's other fields may quote the request, query and all.
-        if (status === 500 && !closing) {
-          console.error(
-            `Failed to answer ${request.method} ${pathOf(request)}:`,
-            error instanceof Error ? error.stack : String(error),
-          );
-        }
-        send(
-          response,
-          errorAnswer(status, status === 500 ? 'internal error' : (error as Error).message),
-          common,
-        );
-      },
-    );
-  });
+  const faults = settings.faults ? new Faults() : null;
+  const handler = new RequestHandler({ allowedOrigins: settings.allowedOrigins, faults, logins });
+  const server = createServer({ requireHostHeader: false }, handler.handle);
+  server.on('clientError', refuseUnparsed);
 
   const stopServer = () =>
     new Promise<void>((resolve) => {
@@ -247,7 +137,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
 
   let seeded: SeedReport | null;
-  let db: Db | undefined;
+  let catalogue: CatalogueStore | undefined;
   try {
     try {
       await listen(server, settings.port, settings.host);
@@ -261,27 +151,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       settings.log(`Deleted the catalogue in ${settings.dataDir}; it is seeded afresh now.`);
     }
     seeded = isSeeded(settings.dataDir) ? null : await seed(settings, serviceUrl(settings.host, port));
-    db = openDatabase(databasePath(settings.dataDir));
-    const catalogue = new CatalogueStore(db);
-    const accounts = new AccountStore(db);
-    await accounts.ensureAccount(settings.demoUser, settings.demoPassword);
-    const routeFor = routeTable({
-      catalogue,
-      accounts,
-      logins,
-      addresses,
-      audioDir: join(settings.dataDir, AUDIO_DIR),
-      downloadSession: settings.downloadSession,
-    });
-    serving = { catalogue, routeFor };
+    const db = openDatabase(databasePath(settings.dataDir));
+    catalogue = new CatalogueStore(db);
+    handler.routeFor = await openRoutes(settings, db, { catalogue, logins, addresses });
   } catch (error) {
     await stopServer();
-    db?.close();
+    catalogue?.close();
     lock.release();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
-  const { catalogue } = serving;
+  const open = catalogue;
   return {
     url: serviceUrl(settings.host, port),
     port,
@@ -295,10 +175,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     seeded,
     close: async () => {
       // Answers still waiting out a delay find the catalogue closed; that is no failure worth reporting.
-      closing = true;
-      for (const response of held) response.destroy();
+      handler.close();
       await stopServer();
-      catalogue.close();
+      open.close();
       lock.release();
     },
   };

@@ -4,7 +4,8 @@
  * value is an operator's mistake and throws with a message that names the setting.
  */
 import { fileURLToPath } from 'node:url';
-import type { Catalogue } from './catalogue-seed';
+import { parseArgs } from 'node:util';
+import type { Catalogue } from './seed/catalogue-seed';
 
 export interface ServiceOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -33,21 +34,10 @@ export interface ServiceOptions {
   log?: (line: string) => void;
 }
 
-export interface ResolvedOptions {
-  port: number;
-  host: string;
-  dataDir: string;
-  publicUrl: string | undefined;
-  legacyImageHost: string;
-  downloadSession: string;
-  allowedOrigins: readonly string[] | '*';
-  faults: boolean;
-  reset: boolean;
-  demoUser: string;
-  demoPassword: string;
-  catalogue: Catalogue | undefined;
-  log: (line: string) => void;
-}
+// Settings without a default of their own: the public URL follows the port, the catalogue is built in.
+type OpenSetting = 'publicUrl' | 'catalogue';
+/** The options with every default filled in. */
+export type ResolvedOptions = Required<Omit<ServiceOptions, OpenSetting>> & Pick<ServiceOptions, OpenSetting>;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -112,20 +102,22 @@ export interface CommandLine {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-const FLAGS: Record<string, { env: string; takesValue: boolean }> = {
-  '--port': { env: 'SERVICE_PORT', takesValue: true },
-  '--host': { env: 'SERVICE_HOST', takesValue: true },
-  '--data-dir': { env: 'SERVICE_DATA_DIR', takesValue: true },
-  '--public-url': { env: 'SERVICE_PUBLIC_URL', takesValue: true },
-  '--legacy-image-host': { env: 'SERVICE_LEGACY_IMAGE_HOST', takesValue: true },
-  '--download-session': { env: 'SERVICE_DOWNLOAD_SESSION', takesValue: true },
-  '--allowed-origins': { env: 'SERVICE_ALLOWED_ORIGINS', takesValue: true },
-  '--demo-user': { env: 'SERVICE_DEMO_USER', takesValue: true },
-  '--demo-password': { env: 'SERVICE_DEMO_PASSWORD', takesValue: true },
-  '--faults': { env: 'SERVICE_FAULTS', takesValue: false },
-  '--reset': { env: 'SERVICE_RESET', takesValue: false },
-  '--help': { env: '', takesValue: false },
-};
+// Every option, with the variable that stands in for it; on/off flags may carry "=value".
+const FLAGS = {
+  port: { env: 'SERVICE_PORT', type: 'string' },
+  host: { env: 'SERVICE_HOST', type: 'string' },
+  'data-dir': { env: 'SERVICE_DATA_DIR', type: 'string' },
+  'public-url': { env: 'SERVICE_PUBLIC_URL', type: 'string' },
+  'legacy-image-host': { env: 'SERVICE_LEGACY_IMAGE_HOST', type: 'string' },
+  'download-session': { env: 'SERVICE_DOWNLOAD_SESSION', type: 'string' },
+  'allowed-origins': { env: 'SERVICE_ALLOWED_ORIGINS', type: 'string' },
+  'demo-user': { env: 'SERVICE_DEMO_USER', type: 'string' },
+  'demo-password': { env: 'SERVICE_DEMO_PASSWORD', type: 'string' },
+  faults: { env: 'SERVICE_FAULTS', type: 'boolean' },
+  reset: { env: 'SERVICE_RESET', type: 'boolean' },
+  help: { env: '', type: 'boolean' },
+} as const satisfies Record<string, { env: string; type: 'string' | 'boolean' }>;
+type Flag = keyof typeof FLAGS;
 
 export const USAGE = `Usage: tsx service/main.ts [options]
   --port N                  port to listen on (SERVICE_PORT, default ${DEFAULT_PORT})
@@ -161,35 +153,44 @@ function onOff(value: string | undefined, source: string): boolean {
 /** Reads the settings from the arguments after the script name and from the environment. */
 export function readCommandLine(args: readonly string[], env: Env): CommandLine {
   // Each value with where it came from, for the messages.
-  const given = new Map<string, { value: string; source: string }>();
-  for (const [flag, { env: name }] of Object.entries(FLAGS)) {
+  const given = new Map<Flag, { value: string; source: string }>();
+  for (const [flag, { env: name }] of Object.entries(FLAGS) as [Flag, (typeof FLAGS)[Flag]][]) {
     const value = name ? env[name]?.trim() : undefined;
     if (value) given.set(flag, { value, source: name });
   }
-  for (let i = 0; i < args.length; i += 1) {
-    const [flag, inline] = args[i].split(/=(.*)/s, 2);
-    const option = FLAGS[flag];
-    if (!option) throw new SettingsError(`unknown option ${flag}\n${USAGE}`);
-    if (!option.takesValue) {
-      given.set(flag, { value: inline ?? 'yes', source: flag });
+  // Not strict: an on/off flag takes "=value", and an unknown option is refused with the usage below.
+  const { tokens } = parseArgs({
+    args: [...args],
+    options: FLAGS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) {
+    const raw = token.kind === 'option' ? token.rawName : token.kind === 'positional' ? token.value : '--';
+    if (token.kind !== 'option' || !Object.hasOwn(FLAGS, token.name) || raw !== `--${token.name}`) {
+      throw new SettingsError(`unknown option ${raw}\n${USAGE}`);
+    }
+    const flag = token.name as Flag;
+    if (FLAGS[flag].type === 'boolean') {
+      given.set(flag, { value: token.value ?? 'yes', source: raw });
       continue;
     }
-    const value = inline ?? args[++i];
-    if (value === undefined) throw new SettingsError(`${flag} needs a value`);
-    given.set(flag, { value, source: flag });
+    if (token.value === undefined) throw new SettingsError(`${raw} needs a value`);
+    given.set(flag, { value: token.value, source: raw });
   }
-  const text = (flag: string): string | undefined => given.get(flag)?.value;
-  const flag = (name: string): boolean => onOff(given.get(name)?.value, given.get(name)?.source ?? name);
-  const port = text('--port');
-  const origins = text('--allowed-origins');
+  const text = (flag: Flag): string | undefined => given.get(flag)?.value;
+  const flag = (name: Flag): boolean => onOff(given.get(name)?.value, given.get(name)?.source ?? `--${name}`);
+  const port = text('port');
+  const origins = text('allowed-origins');
   return {
     options: {
       port: port === undefined ? undefined : /^\d+$/.test(port) ? Number(port) : Number.NaN,
-      host: text('--host'),
-      dataDir: text('--data-dir'),
-      publicUrl: text('--public-url')?.replace(/\/+$/, ''),
-      legacyImageHost: text('--legacy-image-host'),
-      downloadSession: text('--download-session'),
+      host: text('host'),
+      dataDir: text('data-dir'),
+      publicUrl: text('public-url')?.replace(/\/+$/, ''),
+      legacyImageHost: text('legacy-image-host'),
+      downloadSession: text('download-session'),
       allowedOrigins:
         origins === undefined || origins === '*'
           ? undefined
@@ -197,11 +198,11 @@ export function readCommandLine(args: readonly string[], env: Env): CommandLine 
               .split(',')
               .map((origin) => origin.trim())
               .filter(Boolean),
-      demoUser: text('--demo-user'),
-      demoPassword: text('--demo-password'),
-      faults: flag('--faults'),
-      reset: flag('--reset'),
+      demoUser: text('demo-user'),
+      demoPassword: text('demo-password'),
+      faults: flag('faults'),
+      reset: flag('reset'),
     },
-    help: flag('--help'),
+    help: flag('help'),
   };
 }

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { HOSTILE_TEXTS } from '../../service/faults';
+import { HOSTILE_TEXTS } from '../../service/http/faults';
 import { dismissAlerts, expectStillWorking, greetedName, isPlaying } from './app-state';
 import { expect, setFault, test, type ConsoleWatch } from './fixtures';
 import { PageGuard, settle, type PageFindings } from './page-guard';

@@ -6,8 +6,8 @@
  * song. The same seed gives the same walk, so a failure can be replayed from its seed.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { pick, randomInt, seededRandom, type Random } from '../../service/random';
-import { CALLBACK_ENDPOINTS } from '../../service/faults';
+import { pick, randomInt, seededRandom, type Random } from '../../service/seed/random';
+import { CALLBACK_ENDPOINTS } from '../../service/http/endpoints';
 import { networkDialogs, toolkitAlert } from './dialogs';
 import { PageGuard, settle } from './page-guard';
 import { ADDRESSES } from './screens';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GENRES } from '../../service/catalogue-seed';
-import type { SongRecord, PlaylistRecord } from '../../service/records';
+import { GENRES } from '../../service/seed/catalogue-seed';
+import type { SongRecord, PlaylistRecord } from '../../service/storage/records';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from '../../service/settings';
 import { readMp3 } from './mp3-frames';
 import { callJson, startTestService, type TestService } from './service-fixture';

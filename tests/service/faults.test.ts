@@ -7,8 +7,8 @@ import {
   WRONG_VALUES,
   hostile,
   wrongTypes,
-} from '../../service/faults';
-import { FAILED_LOGINS_ALLOWED } from '../../service/login-throttle';
+} from '../../service/http/faults';
+import { FAILED_LOGINS_ALLOWED } from '../../service/storage/login-throttle';
 import { DEMO, callJson, callJsonFrom, startTestService, type TestService } from './service-fixture';
 
 let service: TestService;

@@ -2,8 +2,14 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAILED_LOGINS_ALLOWED, FAILED_LOGIN_WINDOW_MS, LoginThrottle } from '../../service/login-throttle';
-import { hashPassword, verifyPassword } from '../../service/passwords';
+import {
+  FAILED_LOGINS_ALLOWED,
+  FAILED_LOGIN_WINDOW_MS,
+  LoginThrottle,
+} from '../../service/storage/login-throttle';
+import { WAITING_LOGINS_ALLOWED } from '../../service/http/api';
+import { FairQueue } from '../../service/storage/fair-queue';
+import { hashPassword, verifyPassword } from '../../service/storage/passwords';
 import { DEMO, callJsonFrom, startTestService, type TestService } from './service-fixture';
 
 type LoginResult = { result: { status: string; user_id: number; message: string } };
@@ -84,5 +90,74 @@ describe('password hashing', () => {
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the turns of password checks', () => {
+  it('go round the networks, then the addresses of each, then the order of arrival', async () => {
+    const queue = new FairQueue(1);
+    const started: string[] = [];
+    const running: (() => void)[] = [];
+    const tasks = [
+      ['10.0.0.1', 'a1'],
+      ['10.0.0.1', 'a2'],
+      ['10.0.0.1', 'a3'],
+      ['10.0.0.2', 'b1'],
+      ['10.0.1.1', 'c1'],
+      ['::ffff:10.0.1.2', 'd1'],
+      ['2001:db8::1', 'e1'],
+      ['2001:db8:0:0:1::2', 'e2'],
+    ].map(([client, label]) =>
+      queue.run(client, () => {
+        started.push(label);
+        return new Promise<void>((resolve) => running.push(resolve));
+      }),
+    );
+    expect(queue.waiting('10.0.0.1')).toBe(2);
+    while (running.length > 0) {
+      running.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(tasks);
+    expect(started).toEqual(['a1', 'a2', 'c1', 'e1', 'b1', 'd1', 'e2', 'a3']);
+    expect(queue.waiting('10.0.0.1')).toBe(0);
+  });
+
+  describe('while another network keeps the hashing busy', () => {
+    const BUSY = 24;
+    let stored: string;
+    beforeAll(async () => {
+      stored = await hashPassword('right');
+    });
+    /** Checks from one address elsewhere, and how many of them have finished. */
+    const busy = () => {
+      let finished = 0;
+      const all = Array.from({ length: BUSY }, () =>
+        verifyPassword('wrong', stored, '10.9.9.9').then(() => {
+          finished += 1;
+        }),
+      );
+      return { finished: () => finished, all: Promise.all(all) };
+    };
+
+    it('lets a right login through after a few of their checks, not after all of them', async () => {
+      const checks = busy();
+      const { status } = await login('127.0.0.7', DEMO.name, DEMO.password);
+      const finishedBefore = checks.finished();
+      await checks.all;
+      expect(status).toBe('success');
+      expect(finishedBefore).toBeLessThan(BUSY / 3);
+    });
+
+    it('refuses a client the logins beyond those it may have waiting', async () => {
+      const checks = busy();
+      const results = await Promise.all(
+        Array.from({ length: FAILED_LOGINS_ALLOWED }, (_, i) => login('127.0.0.8', `nobody-${i}`, 'guess')),
+      );
+      await checks.all;
+      const refused = results.filter((result) => /at once/.test(result.message));
+      expect(refused).toHaveLength(FAILED_LOGINS_ALLOWED - WAITING_LOGINS_ALLOWED);
+      expect(refused.every((result) => result.status !== 'success' && result.user_id === 0)).toBe(true);
+    });
   });
 });

@@ -38,6 +38,7 @@ describe('the stream', () => {
     ['a suffix', 'bytes=-500', -500, -1],
     ['a suffix longer than the file', 'bytes=-99999999', 0, -1],
     ['an end past the file', 'bytes=10-99999999', 10, -1],
+    ['spaces around the bounds', 'bytes = 1000 - 1999 ', 1000, 1999],
   ])('answers %s with 206 and exactly those bytes', async (_case, range, from, to) => {
     const start = from < 0 ? whole.length + from : from;
     const end = to < 0 ? whole.length - 1 : to;
@@ -54,14 +55,18 @@ describe('the stream', () => {
     expect(response.headers.get('content-range')).toBe(`bytes */${whole.length}`);
   });
 
-  it.each(['bytes=5-2', 'bytes=0-1,5-6', 'items=0-5', 'bytes=abc'])(
-    'ignores the range %s and sends the whole file',
-    async (range) => {
-      const response = await stream(range);
-      expect(response.status).toBe(200);
-      expect((await response.arrayBuffer()).byteLength).toBe(whole.length);
-    },
-  );
+  it.each([
+    ['backwards', 'bytes=5-2'],
+    ['of several parts', 'bytes=0-1,5-6'],
+    ['in other units', 'items=0-5'],
+    ['that is no number', 'bytes=abc'],
+    // Near Node's header limit: a pattern that backtracks on the spaces would hold the service for minutes.
+    ['of long runs of spaces', `bytes=${' '.repeat(7900)}-${' '.repeat(7900)}x`],
+  ])('ignores a range %s and sends the whole file', async (_case, range) => {
+    const response = await stream(range);
+    expect(response.status).toBe(200);
+    expect((await response.arrayBuffer()).byteLength).toBe(whole.length);
+  });
 
   it('answers HEAD with the headers alone', async () => {
     const response = await fetch(`${service.base}/Serve/file?song_id=1`, { method: 'HEAD' });
@@ -98,6 +103,28 @@ describe('the download', () => {
     readMp3(new Uint8Array(await response.arrayBuffer()));
     const after = await callJson<{ downloads: number }>(service.base, '/mobile/get_song?myid=2');
     expect(after.downloads).toBe(before.downloads + 1);
+  });
+
+  it.each([
+    ['a download from the first byte on', 1, 'GET', 'bytes=0-'],
+    ['a probe of the first byte', 0, 'GET', 'bytes=0-0'],
+    ['a probe of the first kilobyte', 0, 'GET', 'bytes=0-1023'],
+    ['a resumed transfer', 0, 'GET', 'bytes=100-'],
+    ['a HEAD', 0, 'HEAD', undefined],
+  ])('counts %s as %i downloads', async (_case, counted, method, range) => {
+    const downloads = async () =>
+      (await callJson<{ downloads: number }>(service.base, '/mobile/get_song?myid=3')).downloads;
+    const before = await downloads();
+    const response = await fetch(
+      `${service.base}/downloadmp3/mobiledownload?file_id=3&ses=${service.downloadSession}`,
+      {
+        method,
+        headers: range ? { Range: range } : {},
+      },
+    );
+    await response.arrayBuffer();
+    expect(response.status).toBeLessThan(300);
+    expect(await downloads()).toBe(before + counted);
   });
 
   it('resumes a download with a range', async () => {

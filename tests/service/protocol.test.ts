@@ -184,6 +184,18 @@ describe('plays and likes', () => {
     expect((await post(path, body)).status).toBe(status);
   });
 
+  it.each(['/mobile/update_play?callback=cb&myid=3', '/mobile/login?callback=cb&name=demo&password=wrong'])(
+    'refuses HEAD %s, since answering it would change what is kept',
+    async (path) => {
+      const plays = async () =>
+        (await callJson<{ plays: number }>(service.base, '/mobile/get_song?myid=3')).plays;
+      const before = await plays();
+      const response = await fetch(`${service.base}${path}`, { method: 'HEAD' });
+      expect([response.status, response.headers.get('allow')]).toEqual([405, 'GET']);
+      expect(await plays()).toBe(before);
+    },
+  );
+
   it('answers logout with success', async () => {
     const response = await post('/mobile/logout');
     expect(response.status).toBe(200);

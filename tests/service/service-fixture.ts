@@ -8,7 +8,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Catalogue } from '../../service/catalogue-seed';
+import type { Catalogue } from '../../service/seed/catalogue-seed';
 import { startService, type RunningService } from '../../service/server';
 import type { ServiceOptions } from '../../service/settings';
 
@@ -100,9 +100,9 @@ export const FIXTURE: Catalogue = {
     },
   ],
   likes: [
-    { user: 'demo', song: 1 },
-    { user: 'demo', song: 4 },
-    { user: 'listener', song: 4 },
+    { user: 'demo', song: 'Alpha Song' },
+    { user: 'demo', song: 'Ɔdɔ' },
+    { user: 'listener', song: 'Ɔdɔ' },
   ],
 };
 

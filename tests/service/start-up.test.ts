@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databasePath } from '../../service/seed';
+import { databasePath } from '../../service/seed/seed';
 import { SettingsError } from '../../service/settings';
 import { FIXTURE, ids, startTestService, type TestService } from './service-fixture';
 
@@ -78,6 +78,19 @@ describe('starting', () => {
     } finally {
       await service.stop();
     }
+  });
+});
+
+describe('a catalogue to seed', () => {
+  it.each([
+    ['a song no song is named', [{ user: 'demo', song: 'Nowhere Song' }], FIXTURE.songs],
+    ['a song two songs are named', [{ user: 'demo', song: 'Delta' }], [...FIXTURE.songs, FIXTURE.songs[4]]],
+    ['an unknown listener', [{ user: 'stranger', song: 'Delta' }], FIXTURE.songs],
+  ])('is refused when a like names %s', async (_case, likes, songs) => {
+    const dataDir = await newFolder();
+    await expect(startTestService({ dataDir, catalogue: { ...FIXTURE, songs, likes } })).rejects.toThrow(
+      /a like/,
+    );
   });
 });
 

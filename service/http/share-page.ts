@@ -2,7 +2,7 @@
  * The page behind a shared song link: the song's name, artist and cover with a player for its stream.
  * Every catalogue text is escaped, and the page allows no script at all.
  */
-import type { SongRecord } from './records';
+import type { SongRecord } from '../storage/records';
 
 export const SHARE_PAGE_POLICY =
   "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";

@@ -3,7 +3,7 @@
  * which records it answers with. Handlers return plain values; the server wraps them in the request's
  * callback (or sends them as JSON for the form posts) and applies any fault rule on the way out.
  */
-import type { AccountStore } from './accounts';
+import type { AccountStore } from '../storage/accounts';
 import {
   PLAYLIST_ORDERS,
   SONG_ORDERS,
@@ -11,9 +11,11 @@ import {
   type PlaylistOrder,
   type SongOrder,
   type SongRow,
-} from './catalogue';
-import type { LoginThrottle } from './login-throttle';
-import { loginAnswer, playlistRecord, songRecord, type RecordAddresses } from './records';
+} from '../storage/catalogue';
+import type { LoginThrottle } from '../storage/login-throttle';
+import { waitingHashes } from '../storage/passwords';
+import { loginAnswer, playlistRecord, songRecord, type RecordAddresses } from '../storage/records';
+import type { ProtocolEndpoint } from './endpoints';
 import { HttpError, idOf, limitOf, textOf } from './requests';
 
 export interface ApiContext {
@@ -29,14 +31,15 @@ export interface ApiContext {
   now(): number;
 }
 
-export interface Endpoint {
-  method: 'GET' | 'POST';
-  /** Answered wrapped in the request's callback, rather than as plain JSON. */
-  callback: boolean;
+export interface Handler {
+  /** Changes what the service keeps (a play, a login attempt), so a HEAD may not run it. */
+  changes: boolean;
   handle(context: ApiContext): unknown;
 }
 
 const MAX_NAME = 64;
+// Logins of one client waiting for their password check; more are refused rather than queued.
+export const WAITING_LOGINS_ALLOWED = 3;
 const RANDOM_COUNT = 10;
 
 function songs(context: ApiContext, rows: SongRow[]) {
@@ -93,7 +96,10 @@ async function login(context: ApiContext) {
   }
   const attempt = context.logins.attempt(name, context.client);
   if (!attempt) return loginAnswer(null, 'Too many failed logins. Please wait a minute and try again.');
-  const account = await context.accounts.login(name, password);
+  if (waitingHashes(context.client) >= WAITING_LOGINS_ALLOWED) {
+    return loginAnswer(null, 'Too many logins at once. Please wait a moment and try again.');
+  }
+  const account = await context.accounts.login(name, password, context.client);
   if (!account) return loginAnswer(null, 'Wrong user name or password.');
   attempt.succeeded();
   return loginAnswer(account, `Welcome back, ${account.name}.`);
@@ -116,28 +122,28 @@ function likeSong(context: ApiContext) {
   return { status: 'success', myid: id, liked: true, votes: context.catalogue.song(id)?.votes };
 }
 
-const get = (handle: Endpoint['handle']): Endpoint => ({ method: 'GET', callback: true, handle });
-const post = (handle: Endpoint['handle']): Endpoint => ({ method: 'POST', callback: false, handle });
+const reads = (handle: Handler['handle']): Handler => ({ changes: false, handle });
+const changes = (handle: Handler['handle']): Handler => ({ changes: true, handle });
 
-/** The endpoints by name: /mobile/<name>, and load_random under /main/. */
-export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
-  get_featured: get((context) => songs(context, context.catalogue.featured())),
-  get_music: get(getMusic),
-  search_music: get(searchMusic),
-  get_song: get((context) => {
+/** The handlers by endpoint: /mobile/<name>, and load_random under /main/. */
+export const HANDLERS: Readonly<Record<ProtocolEndpoint, Handler>> = {
+  get_featured: reads((context) => songs(context, context.catalogue.featured())),
+  get_music: reads(getMusic),
+  search_music: reads(searchMusic),
+  get_song: reads((context) => {
     const row = context.catalogue.song(idOf(context.query, 'myid'));
     if (!row) throw new HttpError(404, 'no such song');
     return songRecord(row, context.addresses);
   }),
-  get_playlists: get(getPlaylists),
-  get_playlist_tracks: get((context) => {
+  get_playlists: reads(getPlaylists),
+  get_playlist_tracks: reads((context) => {
     const rows = context.catalogue.playlistTracks(idOf(context.query, 'playlist_id'));
     if (!rows) throw new HttpError(404, 'no such playlist');
     return songs(context, rows);
   }),
-  login: get(login),
-  update_play: get(updatePlay),
-  load_random: get((context) => songs(context, context.catalogue.randomSongs(RANDOM_COUNT))),
-  likesong: post(likeSong),
-  logout: post(() => ({ status: 'success' })),
+  login: changes(login),
+  update_play: changes(updatePlay),
+  load_random: reads((context) => songs(context, context.catalogue.randomSongs(RANDOM_COUNT))),
+  likesong: changes(likeSong),
+  logout: changes(() => ({ status: 'success' })),
 };

@@ -6,7 +6,7 @@
  */
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { SettingsError } from './settings';
+import { SettingsError } from '../settings';
 
 export const LOCK_FILE = 'service.lock';
 

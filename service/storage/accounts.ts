@@ -38,15 +38,16 @@ export class AccountStore {
     return this.findUser.get(name) as { id: number; name: string; password_hash: string } | undefined;
   }
 
-  /** The account when the name (in any case) and password match, otherwise null. */
-  async login(name: string, password: string): Promise<Account | null> {
+  /** The account when the name (in any case) and password match, otherwise null; `client` takes turns. */
+  async login(name: string, password: string, client: string): Promise<Account | null> {
     const user = this.user(name);
     if (!user) {
       decoyHash ??= hashPassword('no such listener');
-      await verifyPassword(password, await decoyHash);
+      await verifyPassword(password, await decoyHash, client);
       return null;
     }
-    return (await verifyPassword(password, user.password_hash)) ? { id: user.id, name: user.name } : null;
+    const matches = await verifyPassword(password, user.password_hash, client);
+    return matches ? { id: user.id, name: user.name } : null;
   }
 
   async addUser(name: string, password: string): Promise<number> {

@@ -7,10 +7,19 @@
 export type RangeAnswer =
   { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
+// One "-" splits the two bounds; each is trimmed and checked on its own. A single pattern with
+// optional spaces on both sides of optional digits backtracks on a run of spaces, holding the
+// whole service for minutes on a long header.
+const SPEC = /^bytes\s*=([^-]*)-([^-]*)$/i;
+const DIGITS = /^\d*$/;
+
 export function byteRange(header: string | undefined, size: number): RangeAnswer {
-  const match = header === undefined ? null : /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
-  if (!match || (match[1] === '' && match[2] === '')) return { kind: 'whole' };
-  const [, from, to] = match;
+  const match = header === undefined ? null : SPEC.exec(header.trim());
+  const from = match?.[1].trim() ?? '';
+  const to = match?.[2].trim() ?? '';
+  if (!match || !DIGITS.test(from) || !DIGITS.test(to) || (from === '' && to === '')) {
+    return { kind: 'whole' };
+  }
   if (from === '') {
     const suffix = Number(to);
     if (suffix === 0 || size === 0) return { kind: 'unsatisfiable' };

@@ -2,9 +2,11 @@
  * Password hashing for the listeners' accounts: scrypt with a random salt per password, stored as one
  * text that carries its own parameters, so they can be raised later without breaking old hashes.
  * Hashes run a few at a time, since scrypt shares libuv's thread pool with the file reads of the
- * audio answers.
+ * audio answers, and take turns between clients, so that one client's burst cannot hold up another's
+ * login.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { FairQueue } from './fair-queue';
 
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1 };
@@ -12,24 +14,11 @@ const COST = { N: 16384, r: 8, p: 1 };
 // audio, however many logins arrive at once.
 const HASHING_SLOTS = 2;
 
-let hashing = 0;
-const waiting: (() => void)[] = [];
+const hashing = new FairQueue(HASHING_SLOTS);
 
-async function inHashingSlot<T>(task: () => Promise<T>): Promise<T> {
-  if (hashing >= HASHING_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
-  else hashing += 1;
-  try {
-    return await task();
-  } finally {
-    // A waiting hash takes over the slot; otherwise it is given back.
-    const next = waiting.shift();
-    if (next) next();
-    else hashing -= 1;
-  }
-}
-
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return inHashingSlot(() => scryptKey(password, salt, options));
+/** How many hashes for this client wait for a slot. */
+export function waitingHashes(client: string): number {
+  return hashing.waiting(client);
 }
 
 function scryptKey(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
@@ -47,18 +36,21 @@ function scryptKey(password: string, salt: Buffer, options: ScryptOptions): Prom
 /** A text of the form scrypt$N$r$p$salt$key (salt and key in base64). */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
+  const key = await hashing.run('', () => scryptKey(password, salt, COST));
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/** Whether the password matches the stored hash; a malformed hash matches nothing. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * Whether the password matches the stored hash; a malformed hash matches nothing. The hash takes its
+ * turn among those of the client's address.
+ */
+export async function verifyPassword(password: string, stored: string, client = ''): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   if (![N, r, p].every(Number.isInteger) || expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, salt, { N, r, p });
+  const key = await hashing.run(client, () => scryptKey(password, salt, { N, r, p }));
   return timingSafeEqual(key, expected);
 }

@@ -25,7 +25,16 @@ export async function audioAnswer(
     });
   }
   if (wanted.kind === 'whole') {
-    return { kind: 'file', status: 200, type: MP3_TYPE, path, start: 0, end: size - 1, headers: common };
+    return {
+      kind: 'file',
+      status: 200,
+      type: MP3_TYPE,
+      path,
+      start: 0,
+      end: size - 1,
+      size,
+      headers: common,
+    };
   }
   return {
     kind: 'file',
@@ -34,8 +43,14 @@ export async function audioAnswer(
     path,
     start: wanted.start,
     end: wanted.end,
+    size,
     headers: { ...common, 'Content-Range': `bytes ${wanted.start}-${wanted.end}/${size}` },
   };
+}
+
+/** Whether the answer sends a file from its first byte to its last. */
+export function isWholeFile(answer: Answer): boolean {
+  return answer.kind === 'file' && answer.start === 0 && answer.end === answer.size - 1;
 }
 
 /** A Content-Disposition naming the download after the song, safe whatever the name holds. */

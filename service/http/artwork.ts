@@ -3,7 +3,7 @@
  * no catalogue text), and the PNG shown for a playlist without cover art.
  */
 import { crc32, deflateSync } from 'node:zlib';
-import { randomInt, seededRandom } from './random';
+import { randomInt, seededRandom } from '../seed/random';
 
 /** A record-like disc on a gradient, coloured by the song's id. */
 export function songCoverSvg(id: number): string {

@@ -20,6 +20,8 @@ export type Answer =
       /** Byte offsets, both included. */
       start: number;
       end: number;
+      /** The whole file's length. */
+      size: number;
       headers: OutgoingHttpHeaders;
     };
 

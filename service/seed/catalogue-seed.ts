@@ -53,7 +53,8 @@ export interface Catalogue {
   /** Listeners besides the demo account, which the settings define. */
   users: readonly UserSeed[];
   playlists: readonly PlaylistSeed[];
-  likes: readonly { user: string; song: number }[];
+  /** Each names a song by its name, which no other song of the catalogue has. */
+  likes: readonly { user: string; song: string }[];
 }
 
 const ARTISTS: readonly { name: string; genres: readonly Genre[]; titles: readonly string[] }[] = [
@@ -330,11 +331,21 @@ export function builtInCatalogue(demoUser: string): Catalogue {
       },
     ),
   ];
+  const likesOf = (user: string, names: readonly string[]) => names.map((song) => ({ user, song }));
   const likes = [
-    ...[2, 9, 13, 21, 30, 37, 44, 58].map((song) => ({ user: demoUser, song })),
-    ...[2, 3, 9, 50].map((song) => ({ user: 'kofi&ama', song })),
-    ...[13, 14, 15].map((song) => ({ user: 'Ẹniọlá', song })),
-    ...[1, 2].map((song) => ({ user: 'listener42', song })),
+    ...likesOf(demoUser, [
+      'Hallelujah Road',
+      'Palm Wine & Moonlight',
+      'Kumasi Nights',
+      'Higher Ground',
+      'Brass on the Lake',
+      'Harmattan',
+      "Ancestors' Song",
+      'Jollof Wars',
+    ]),
+    ...likesOf('kofi&ama', ['Hallelujah Road', 'Ɔdɔ Yɛ Dɛ', 'Palm Wine & Moonlight', 'Café Noir']),
+    ...likesOf('Ẹniọlá', ['Kumasi Nights', 'Chale Wote', '<b>Bold</b> Move']),
+    ...likesOf('listener42', ['Morning Grace', 'Hallelujah Road']),
   ];
   return { songs, users, playlists, likes };
 }

@@ -6,12 +6,12 @@
 import { existsSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { AccountStore } from './accounts';
+import { AccountStore } from '../storage/accounts';
 import { writeSongFiles } from './audio-pool';
-import { searchText } from './catalogue';
+import { searchText } from '../storage/catalogue';
 import { GENRES, type Catalogue } from './catalogue-seed';
-import { createDatabase } from './database';
-import { hashPassword } from './passwords';
+import { createDatabase } from '../storage/database';
+import { hashPassword } from '../storage/passwords';
 
 export const DATABASE_FILE = 'catalogue.sqlite';
 export const AUDIO_DIR = 'audio';
@@ -60,8 +60,12 @@ function checkCatalogue(catalogue: Catalogue, demoUser: string): void {
       throw new Error(`playlist ${playlist.name} names an unknown owner or song`);
     }
   }
+  const names = catalogue.songs.map((song) => song.name);
   for (const like of catalogue.likes) {
-    if (!users.has(like.user) || !isSong(like.song)) throw new Error(`a like names an unknown user or song`);
+    const id = names.indexOf(like.song);
+    if (!users.has(like.user) || id < 0 || id !== names.lastIndexOf(like.song)) {
+      throw new Error(`a like of "${like.song}" names an unknown user, or no one song`);
+    }
   }
 }
 
@@ -178,13 +182,15 @@ function writeCatalogue(
       playlist.tracks.forEach((song, position) => insertTrack.run(id, position, song));
     });
     // Later likes in the list are the more recent ones.
+    const songIds = new Map(catalogue.songs.map((song, index) => [song.name, index + 1]));
     catalogue.likes.forEach((like, index) => {
+      const songId = songIds.get(like.song);
       const liked = insertLike.run(
         userId.get(like.user),
-        like.song,
+        songId,
         now - (catalogue.likes.length - index) * 60000,
       );
-      if (liked.changes === 1) countVote.run(like.song);
+      if (liked.changes === 1) countVote.run(songId);
     });
   })();
 }

@@ -5,21 +5,21 @@
  */
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import type { AccountStore } from './accounts';
+import type { AccountStore } from '../storage/accounts';
 import { content, json, type Answer } from './answers';
-import { ENDPOINTS } from './api';
+import { HANDLERS } from './api';
 import { playlistCoverSvg, songCoverSvg, unknownCoverPng } from './artwork';
-import type { CatalogueStore, SongRow } from './catalogue';
+import type { CatalogueStore, SongRow } from '../storage/catalogue';
+import { ENDPOINTS, type EndpointName, type ProtocolEndpoint } from './endpoints';
 import { hostile, type FaultRule } from './faults';
-import type { LoginThrottle } from './login-throttle';
-import { attachment, audioAnswer } from './media';
-import { songImagePath, songRecord, type RecordAddresses } from './records';
+import type { LoginThrottle } from '../storage/login-throttle';
+import { attachment, audioAnswer, isWholeFile } from './media';
+import { songImagePath, songRecord, type RecordAddresses } from '../storage/records';
 import { HttpError, callbackOf, idOf, readBody } from './requests';
 import { SHARE_PAGE_POLICY, sharePage } from './share-page';
 
 export interface Route {
-  /** The name fault rules use for this endpoint. */
-  endpoint: string;
+  endpoint: EndpointName;
   methods: readonly string[];
   answer(request: IncomingMessage, url: URL, rule: FaultRule | undefined): Promise<Answer> | Answer;
 }
@@ -59,35 +59,40 @@ export function routeTable(deps: RouteDependencies): (path: string) => Route | u
     '/downloadmp3/mobiledownload': {
       endpoint: 'mobiledownload',
       methods: READ,
-      answer: (request, url) => {
+      answer: async (request, url) => {
         const row = songOf(url.searchParams, 'file_id');
         if (url.searchParams.get('ses') !== deps.downloadSession) {
           throw new HttpError(403, 'the download session is not valid');
         }
-        // One download is one request for the start of the file; a resumed transfer is not counted again.
-        const range = request.headers.range;
-        if (request.method === 'GET' && (!range || /^bytes=0-/.test(range))) catalogue.recordDownload(row.id);
-        return audioAnswer(audioFile(row), range, { 'Content-Disposition': attachment(row.name) });
+        const answer = await audioAnswer(audioFile(row), request.headers.range, {
+          'Content-Disposition': attachment(row.name),
+        });
+        // A download is one answer of the whole file, from its first byte to its last: a probe of its
+        // first bytes, a resumed transfer or a HEAD is not counted again.
+        if (request.method === 'GET' && isWholeFile(answer)) catalogue.recordDownload(row.id);
+        return answer;
       },
     },
   };
 
-  const api = (name: string): Route => {
-    const endpoint = ENDPOINTS[name];
+  const api = (name: ProtocolEndpoint): Route => {
+    const handler = HANDLERS[name];
+    const isForm = ENDPOINTS[name] === 'form';
     return {
       endpoint: name,
-      methods: endpoint.method === 'GET' ? READ : ['POST'],
+      // HEAD runs the GET handler, so it is offered only where that changes nothing.
+      methods: isForm ? ['POST'] : handler.changes ? ['GET'] : READ,
       answer: async (request, url) => {
-        const callback = endpoint.callback ? callbackOf(url.searchParams) : '';
-        const body = endpoint.method === 'POST' ? await readBody(request) : '';
-        const value = await endpoint.handle({
+        const callback = isForm ? '' : callbackOf(url.searchParams);
+        const body = isForm ? await readBody(request) : '';
+        const value = await handler.handle({
           ...deps,
           query: url.searchParams,
           body,
           client: request.socket.remoteAddress ?? '',
           now: Date.now,
         });
-        return endpoint.callback ? { kind: 'callback', status: 200, callback, value } : json(value);
+        return isForm ? json(value) : { kind: 'callback', status: 200, callback, value };
       },
     };
   };
@@ -129,7 +134,9 @@ export function routeTable(deps: RouteDependencies): (path: string) => Route | u
     if (path === '/main/load_random') return api('load_random');
     const name = /^\/mobile\/([a-z_]+)$/.exec(path)?.[1];
     // load_random lives under /main/ only; hasOwn keeps out names like "constructor".
-    if (name !== undefined && name !== 'load_random' && Object.hasOwn(ENDPOINTS, name)) return api(name);
+    if (name !== undefined && name !== 'load_random' && Object.hasOwn(HANDLERS, name)) {
+      return api(name as ProtocolEndpoint);
+    }
     const share = /^\/music\/play\/([^/]+)$/.exec(path)?.[1];
     if (share !== undefined) return sharePageRoute(share);
     const image = /^\/images\/(song-\d{1,9}\.svg)$/.exec(path)?.[1];

@@ -8,29 +8,10 @@
  * Hostile texts are markup and script written so that, should the app ever run one, it would set
  * `window.__hostile`; a browser test can check that it stays undefined while the texts show as text.
  */
+import { ENDPOINTS, ENDPOINT_NAMES, isEndpoint } from './endpoints';
 import { HttpError } from './requests';
 
-export const CALLBACK_ENDPOINTS = [
-  'get_featured',
-  'get_music',
-  'search_music',
-  'get_song',
-  'get_playlists',
-  'get_playlist_tracks',
-  'login',
-  'update_play',
-  'load_random',
-] as const;
-export const OTHER_ENDPOINTS = [
-  'likesong',
-  'logout',
-  'Serve/file',
-  'mobiledownload',
-  'music/play',
-  'coverart',
-  'images',
-];
-const ENDPOINTS = new Set<string>([...CALLBACK_ENDPOINTS, ...OTHER_ENDPOINTS, '*']);
+const RULE_ENDPOINTS = new Set<string>([...ENDPOINT_NAMES, '*']);
 
 export const BODY_FAULTS = [
   'wrong-callback',
@@ -91,17 +72,18 @@ export function parseFaultRule(text: string): FaultRule {
   const unknown = Object.keys(fields).filter((key) => !KEYS.has(key));
   if (unknown.length > 0) throw new HttpError(400, `unknown fault fields: ${unknown.join(', ')}`);
   const { endpoint, body } = fields;
-  if (typeof endpoint !== 'string' || !ENDPOINTS.has(endpoint)) {
-    throw new HttpError(400, `endpoint must be one of: ${[...ENDPOINTS].join(', ')}`);
+  if (typeof endpoint !== 'string' || !RULE_ENDPOINTS.has(endpoint)) {
+    throw new HttpError(400, `endpoint must be one of: ${[...RULE_ENDPOINTS].join(', ')}`);
   }
   if (body !== undefined && !(BODY_FAULTS as readonly unknown[]).includes(body)) {
     throw new HttpError(400, `body must be one of: ${BODY_FAULTS.join(', ')}`);
   }
   const bodyFault = body as BodyFault | undefined;
-  if (bodyFault && CALLBACK_ONLY.includes(bodyFault) && OTHER_ENDPOINTS.includes(endpoint)) {
+  const answersCallback = !isEndpoint(endpoint) || ENDPOINTS[endpoint] === 'callback';
+  if (bodyFault && CALLBACK_ONLY.includes(bodyFault) && !answersCallback) {
     throw new HttpError(400, `${endpoint} answers no callback, so "${bodyFault}" does not apply to it`);
   }
-  if (bodyFault && VALUE_ONLY.includes(bodyFault) && OTHER_ENDPOINTS.includes(endpoint)) {
+  if (bodyFault && VALUE_ONLY.includes(bodyFault) && !answersCallback) {
     throw new HttpError(400, `${endpoint} answers no records, so "${bodyFault}" does not apply to it`);
   }
   const rule: FaultRule = {
