@@ -98,7 +98,18 @@ describe('the advertising', () => {
         lastPlayed: () => undefined,
         storeLastPlayed: vi.fn(),
       },
-      createMediaPlayer: () => ({ setMedia: vi.fn(), play: vi.fn(), destroy: vi.fn(), muted: false }),
+      createMediaPlayer: (_host, options) => {
+        // An interstitial shows once the song's stream has been asked for.
+        queueMicrotask(() => options.onLoadStart?.());
+        return {
+          setMedia: vi.fn(),
+          play: vi.fn(),
+          destroy: vi.fn(),
+          seekTo: vi.fn(),
+          seekBy: vi.fn(),
+          muted: false,
+        };
+      },
       verifyNetwork: vi.fn(),
       alert: vi.fn(),
       showInterstitial: () => advertising.showInterstitial(),
