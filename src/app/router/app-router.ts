@@ -10,6 +10,7 @@
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
 import { toolkit } from '../../platform/toolkit/toolkit';
+import { listenToBackButton } from '../../platform/device/back-button';
 import { registerNavigator, type NavigateOptions } from './navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
 import { homeScreenHandlers, loadDeferredScreenHandlers, type ScreenHandlers } from './screen-handlers';
@@ -135,6 +136,16 @@ export const AppRouter = defineClass(Backbone.Router, {
   },
 
   _wireBackButtons(): void {
+    // Back with an alert or the side panel open closes it and leaves the screen as it is. A browser's
+    // Back has already changed the address by then: it is taken forward again before the router
+    // would follow it. An address the app set itself (`navigate`) is followed as always.
+    window.addEventListener('hashchange', (event) => {
+      const history = Backbone.history as Backbone.History & { fragment: string };
+      if (history.getFragment() === history.fragment || !toolkit.dismissOverlay()) return;
+      event.stopImmediatePropagation();
+      window.history.forward();
+    });
+    listenToBackButton(() => toolkit.dismissOverlay());
     for (const back of document.querySelectorAll<HTMLElement>('.back')) {
       back.addEventListener('click', (event) => {
         event.preventDefault();
