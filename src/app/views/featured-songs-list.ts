@@ -3,7 +3,7 @@
  * to a row in rows of 80 pixels. It follows its list: a new list draws a new grid, an added song
  * gets one more tile at the end.
  */
-import type { Collection, Model } from 'backbone';
+import type { Model } from 'backbone';
 import { defineClass } from '../core/define-class';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import { FeaturedSongItemView } from './featured-song-item-view';
@@ -26,13 +26,12 @@ export const FeaturedSongsList = defineClass(AbstractView, 'FeaturedSongsList', 
   initialize(options: AbstractViewOptions & { random?: () => number }): void {
     AbstractView.prototype.initialize.call(this, options);
     if (options.random) this.random = options.random;
-    const songs = this.collection as Collection<Model>;
-    this.listenTo(songs, 'reset', this.render);
-    this.listenTo(songs, 'add', this._appendTile);
+    this.listenTo(this.collection, 'reset', this.render);
+    this.listenTo(this.collection, 'add', this._appendTile);
   },
 
   render(): void {
-    const songs = (this.collection as Collection<Model>).models.slice(0, FEATURED_TILES);
+    const songs: Model[] = this.collection.models.slice(0, FEATURED_TILES);
     const tiles = shuffled(songs, this.random).map((song) => new FeaturedSongItemView({ model: song }).el);
     this.el.replaceChildren(...tiles);
   },

@@ -15,7 +15,7 @@ import { refreshSidePanel, wireSidePanelOnce } from './side-panel-login-state';
 
 export const HomePageView = defineClass(AbstractView, 'HomePageView', {
   render(): void {
-    render(homepageTemplate(), this.el as HTMLElement);
+    render(homepageTemplate(), this.el);
   },
 
   afterRender(): void {
@@ -40,7 +40,7 @@ export const HomePageView = defineClass(AbstractView, 'HomePageView', {
         }
         toolkit.hideLoading();
       },
-    } as Backbone.CollectionFetchOptions);
+    });
   },
 
   /** Brings the side panel's name field and Login/Logout entry up to date. */
