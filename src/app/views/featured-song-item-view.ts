@@ -1,7 +1,7 @@
 /**
  * One featured tile. A plain view, not a screen, so its element carries none of a screen's marks: it
- * draws its track entry as soon as it is made and handles no taps (the footer player takes taps on
- * every track entry).
+ * draws its track entry as soon as it is made, unless made on a tile already drawn, and handles no
+ * taps (the footer player takes taps on every track entry).
  */
 import { render } from 'lit-html';
 import { Backbone } from '../core/mvc';
@@ -14,8 +14,9 @@ export const FeaturedSongItemView = defineClass(
   {
     className: 'featured-item',
 
-    initialize(): void {
-      this.render();
+    /** `drawn`: its element already holds the tile (drawn by the page's first script). */
+    initialize(options: Backbone.ViewOptions<Backbone.Model, HTMLElement> & { drawn?: boolean }): void {
+      if (!options.drawn) this.render();
     },
 
     render() {
