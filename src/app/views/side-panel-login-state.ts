@@ -6,6 +6,7 @@
  */
 import type { Session } from '../models/session-model';
 import type { StoredValues } from '../store';
+import { routeAddress, routeLink } from '../router/route-table';
 
 /** Brings the panel's name field and Login/Logout entry up to date. */
 export function refreshSidePanel(stored: Pick<StoredValues, 'userName'>, root: ParentNode = document): void {
@@ -15,7 +16,8 @@ export function refreshSidePanel(stored: Pick<StoredValues, 'userName'>, root: P
   if (nameField) nameField.textContent = name ?? 'Not logged in';
   if (!entry) return;
   entry.textContent = name === undefined ? 'Login' : 'Logout';
-  entry.setAttribute('href', name === undefined ? '#/login' : '#');
+  // The Login entry's link has always named its address with a leading "/", which the router drops.
+  entry.setAttribute('href', name === undefined ? `#/${routeAddress('login')}` : routeLink(''));
   entry.classList.toggle('logout', name !== undefined);
 }
 
