@@ -62,7 +62,10 @@ describe('the home screen the first script shows', () => {
   });
 
   it.each<[string, SongRecord]>([
-    ['a full record', { myid: 7, basename: 'Ye', visual: 'https://images.test/7.jpg', time: '4:05' }],
+    [
+      'a full record',
+      { myid: 7, basename: 'Ye', artist: 'Esi', visual: 'https://images.test/7.jpg', time: '4:05' },
+    ],
     [
       'markup and an address that is no web address',
       { myid: 'a"b', basename: '<img src=x onerror=alert(1)>', visual: 'javascript:alert(1)', time: '<b>' },

@@ -59,6 +59,8 @@ export function bareFeaturedTile(song: SongRecord, playIcon: SVGElement): HTMLEl
   entry.id = `track${id}`;
   entry.dataset.id = id;
   entry.dataset.name = name;
+  const artist = displayText(song.artist);
+  if (artist) entry.dataset.artist = artist;
   entry.setAttribute('role', 'button');
   entry.tabIndex = 0;
   entry.setAttribute('aria-label', `Play ${name}`);
