@@ -110,9 +110,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
   }
 
   seekTo(seconds: number): void {
-    const { duration } = this.audio;
-    if (!this.hasMedia || !Number.isFinite(duration) || duration <= 0 || Number.isNaN(seconds)) return;
-    this.audio.currentTime = Math.min(duration, Math.max(0, seconds));
+    if (!this.seekable() || Number.isNaN(seconds)) return;
+    this.audio.currentTime = Math.min(this.audio.duration, Math.max(0, seconds));
     this.showProgress(false);
   }
 
@@ -226,9 +225,13 @@ export class MediaPlayer implements StreamingMediaPlayer {
   /** The media position under a horizontal page position on the seek bar; null if it cannot seek. */
   private secondsAt(clientX: number): number | null {
     const fraction = this.controls.seekFractionAt(clientX);
+    return fraction === null || !this.seekable() ? null : fraction * this.audio.duration;
+  }
+
+  /** Whether there is media whose length is known, so that a position in it means something. */
+  private seekable(): boolean {
     const { duration } = this.audio;
-    if (fraction === null || !this.hasMedia || !Number.isFinite(duration) || duration <= 0) return null;
-    return fraction * duration;
+    return this.hasMedia && Number.isFinite(duration) && duration > 0;
   }
 
   // A drag shows where the song would go and moves it there only when the pointer lifts, so the
