@@ -7,6 +7,7 @@
  */
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../service/records';
+import { routeLink } from '../router/route-table';
 import { displayText } from '../templates/display-text';
 import { bindMediaSession, showNowPlaying } from './media-session';
 
@@ -191,7 +192,7 @@ export class FooterPlayer {
 
   private showSongName(song: string, id: string): void {
     const link = document.createElement('a');
-    link.href = `#playing/${encodeURIComponent(id)}`;
+    link.href = routeLink('playing/:id', id);
     link.title = song;
     link.textContent = song;
     this.songName.replaceChildren(link);

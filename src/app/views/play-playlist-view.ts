@@ -22,7 +22,7 @@ export const PlayPlaylistView = defineClass(AbstractView, 'PlayPlaylistView', {
   },
 
   render(): void {
-    render(playPlaylistTemplate(), this.el as HTMLElement);
+    render(playPlaylistTemplate(), this.el);
     this.getSongs();
   },
 

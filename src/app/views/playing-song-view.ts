@@ -28,7 +28,7 @@ export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
   },
 
   render(): void {
-    render(playingSongTemplate(this.song?.attributes ?? {}), this.el as HTMLElement);
+    render(playingSongTemplate(this.song?.attributes ?? {}), this.el);
   },
 
   afterRender(): void {

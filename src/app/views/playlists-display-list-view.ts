@@ -7,8 +7,8 @@
 import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
 import { navigateTo, redirectTo } from '../router/navigation';
+import { routeAddress } from '../router/route-table';
 import { musicService, type PlaylistRecord } from '../service';
-import { percentEncode } from '../service/form-encoding';
 import { storedValues } from '../store';
 import { playlistItemTemplate } from '../templates/playlist-item-template';
 import { playlistsDisplayListTemplate } from '../templates/playlists-display-list-template';
@@ -46,7 +46,7 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
   },
 
   render(): void {
-    render(playlistsDisplayListTemplate(), this.el as HTMLElement);
+    render(playlistsDisplayListTemplate(), this.el);
   },
 
   /** Fills the playlist list in the page, if one is there, with one entry per record. */
@@ -68,7 +68,7 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
     const tapped = event.target instanceof Element ? event.target : null;
     const id = tapped?.id || tapped?.parentElement?.id || '';
     console.log(`playlist id ${id}`);
-    if (id !== '') navigateTo(`playlist/${percentEncode(id)}`);
+    if (id !== '') navigateTo(routeAddress('playlist/:id', id));
   },
 
   _playPlaylistOnEnter(event: KeyboardEvent): void {

@@ -25,7 +25,7 @@ export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
   },
 
   render(): void {
-    render(searchPageTemplate(), this.el as HTMLElement);
+    render(searchPageTemplate(), this.el);
   },
 
   _getSongs(): void {

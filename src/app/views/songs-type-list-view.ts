@@ -25,7 +25,7 @@ export const SongsTypeListView = defineClass(AbstractView, 'SongsTypeListView', 
   },
 
   render(): void {
-    render(songListItems(), this.el as HTMLElement);
+    render(songListItems(), this.el);
   },
 
   afterRender(): void {
@@ -50,7 +50,7 @@ export const SongsTypeListView = defineClass(AbstractView, 'SongsTypeListView', 
         void datesReady.then(() => this.updateListView(new SongsListView({ collection: songs }))),
       // The list area stays empty, but the listener must be free to go on.
       error: () => toolkit.hideLoading(),
-    } as Backbone.CollectionFetchOptions);
+    });
   },
 
   /** Puts a song list into this screen's own list area. */
