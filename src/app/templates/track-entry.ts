@@ -11,7 +11,7 @@ export interface TrackEntryData {
 }
 
 /** A track entry around the given content. */
-export function trackEntry(song: TrackEntryData, content: TemplateResult, label?: string): TemplateResult {
+export function trackEntry(song: TrackEntryData, content: TemplateResult): TemplateResult {
   const id = displayText(song.myid);
   const name = displayText(song.basename);
   return html`<a
@@ -21,7 +21,7 @@ export function trackEntry(song: TrackEntryData, content: TemplateResult, label?
     data-name=${name}
     role="button"
     tabindex="0"
-    aria-label=${label ?? `Play ${name}`}
+    aria-label=${`Play ${name}`}
     >${content}</a
   >`;
 }
