@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { firstScriptPlugin } from './scripts/first-script-plugin.ts';
-import { homeScreenPlugin } from './scripts/home-screen-plugin.ts';
+import { firstScreenPlugin } from './scripts/first-screen-plugin.ts';
 import { contentSecurityPolicy, resolveSettings, type AdsMode } from './src/app/config/resolve-settings.ts';
 
 /**
@@ -35,7 +35,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       serviceSettingsPlugin(contentSecurityPolicy(settings), new URL(settings.apiBase).origin, settings.ads),
       firstScriptPlugin(mode),
-      homeScreenPlugin(),
+      firstScreenPlugin(),
     ],
     resolve: {
       alias: {

@@ -57,6 +57,10 @@ test.describe('the first screen before the app code', () => {
     await page.evaluate(() => {
       window.earlyEntries = [...document.querySelectorAll('#content .featured-songs .track')];
     });
+    // The frame stands as it will: nothing moves when the code arrives.
+    const title = page.getByRole('heading', { name: 'Songs and Playlists' });
+    const before = await title.boundingBox();
+    await expect(page.locator('#header .icon')).toHaveCount(3);
 
     release();
     await expect(page.locator('#content > .cv-component-home-page-view[x-cs-cid]')).toHaveCount(1);
@@ -69,6 +73,7 @@ test.describe('the first screen before the app code', () => {
     });
     expect(kept).toBe(true);
     expect(await page.locator('#content > *').count()).toBe(1);
+    expect(await title.boundingBox()).toEqual(before);
 
     // The taken-over tiles are wired as the app's own: a tap plays.
     const tile = tiles.nth(4);

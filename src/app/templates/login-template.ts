@@ -1,6 +1,7 @@
 /**
  * The login screen: its own header bar with Back to home, the message area, and the form with the
- * user name and password fields above Cancel and Login.
+ * user name and password fields above Cancel and Login. The message area's class `login_messsage`
+ * keeps the three s's it has always had.
  */
 import { html } from 'lit-html';
 import { routeLink } from '../router/route-table';

@@ -13,7 +13,7 @@ export interface TrackEntryData {
 }
 
 /** A track entry around the given content. */
-export function trackEntry(song: TrackEntryData, content: TemplateResult, label?: string): TemplateResult {
+export function trackEntry(song: TrackEntryData, content: TemplateResult): TemplateResult {
   const id = displayText(song.myid);
   const name = displayText(song.basename);
   const artist = displayText(song.artist);
@@ -25,7 +25,7 @@ export function trackEntry(song: TrackEntryData, content: TemplateResult, label?
     data-artist=${artist || nothing}
     role="button"
     tabindex="0"
-    aria-label=${label ?? `Play ${name}`}
+    aria-label=${`Play ${name}`}
     >${content}</a
   >`;
 }

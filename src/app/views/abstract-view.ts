@@ -60,12 +60,12 @@ export const AbstractView = defineClass(
 
     afterRender(): void {},
 
-    /** The class name of the instance's own class. */
+    /** The name that the named class extension gave the instance's own class. */
     getClassName(): string {
       return (this.constructor as NamedConstructor)._className ?? '';
     },
 
-    /** The module name derived from the class name. */
+    /** The lower-case hyphenated form of the class name, which marks the element. */
     getModuleName(): string {
       const className = this.getClassName();
       let name = moduleNames.get(className);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, screenBed } from '../../../tests/unit/fixtures/screen-bed';
+import { enhance } from '../../platform/toolkit/enhance';
 import { buildIcon } from '../../platform/toolkit/icons';
 import { Play } from 'lucide';
 import { Backbone } from '../core/mvc';
@@ -13,7 +14,8 @@ import {
   placeFirstHomeScreen,
 } from './first-home-screen';
 import { HomePageView } from './home-page-view';
-import { homeScreenMarkup } from './home-screen-markup';
+import { firstScreenBody, homeScreenMarkup } from './home-screen-markup';
+import html from '../../../index.html?raw';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -52,6 +54,25 @@ function firstScriptPage(home: boolean) {
 
 const showHome = (content: HTMLElement) => showScreen(content, () => new HomePageView());
 const entries = (content: HTMLElement) => [...content.querySelectorAll('.featured-songs .track')];
+
+describe("the page's first screen drawn at build time", () => {
+  it("holds the frame as the toolkit's start enhances it, so enhancing it again changes nothing", () => {
+    const body = html.slice(html.indexOf('>', html.indexOf('<body')) + 1, html.lastIndexOf('</body>'));
+    document.body.innerHTML = body;
+    enhance(document);
+    const atRunTime = shape(document.body);
+    document.body.innerHTML = firstScreenBody(body);
+    const template = document.getElementById(FIRST_HOME_SCREEN_TEMPLATE);
+    expect(template?.previousElementSibling?.id).toBe('content');
+    expect(document.getElementById('content')?.childNodes).toHaveLength(0);
+    template?.remove();
+    const drawn = shape(document.body);
+    enhance(document);
+    expect(shape(document.body)).toBe(drawn);
+    expect(drawn).toBe(atRunTime);
+    document.body.replaceChildren();
+  });
+});
 
 describe('the home screen the first script shows', () => {
   it('is, element for element, the screen the home view draws and the toolkit enhances', () => {

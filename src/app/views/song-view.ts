@@ -52,5 +52,5 @@ export type SongView = InstanceType<typeof SongView>;
 export function songItemElement(song: Model): HTMLElement {
   const item = new SongView({ model: song });
   item.render();
-  return item.el as HTMLElement;
+  return item.el;
 }

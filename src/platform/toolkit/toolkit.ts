@@ -26,7 +26,8 @@ export const toolkit = {
   enhancePage: (): void => enhance(document),
   refreshList,
   /** Makes every list of the page a list view and refreshes it. */
-  refreshAllLists: (): void => document.querySelectorAll<HTMLElement>('ul, ol').forEach(refreshList),
+  refreshAllLists: (): void =>
+    document.querySelectorAll<HTMLElement>('ul, ol').forEach((list) => refreshList(list)),
   updateLayout,
   setupFixedToolbars,
   closePanel: (): void => sidePanel?.close(),
