@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { firstScriptPlugin } from './scripts/first-script-plugin.ts';
+import { firstScreenPlugin } from './scripts/first-screen-plugin.ts';
 import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve-settings.ts';
 import type { AdServiceKind } from './src/platform/device/ads/definitions.ts';
 
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       serviceSettingsPlugin(contentSecurityPolicy(settings), new URL(settings.apiBase).origin, settings.ads),
       firstScriptPlugin(mode),
+      firstScreenPlugin(),
     ],
     resolve: {
       alias: {

@@ -22,6 +22,8 @@ export interface Figure {
   met: boolean;
   /** How many runs each median is taken over. */
   runs?: number;
+  /** The CPU throttling rate it was measured at, for figures that depend on the main thread. */
+  cpu?: number;
 }
 
 export interface Results {
@@ -81,10 +83,44 @@ export function figureTable(figures: readonly Figure[]): string {
   );
 }
 
-/** Two runs side by side, figure by figure (matched by name); a figure in only one run shows "-". */
+/** A figure's name with the rate it was taken at, where that matters: what runs are matched by. */
+const key = (figure: Figure) =>
+  figure.cpu === undefined ? figure.name : `${figure.name}, ${figure.cpu}× CPU`;
+
+/**
+ * The figures at several CPU throttling rates side by side, a column group per rate: the ratio
+ * first, then app / floor, the budget at that rate and whether it was met (with any note). A figure that does not
+ * depend on the rate (sizes, memory, Lighthouse) fills the first group only.
+ */
+export function rateTable(figures: readonly Figure[], rates: readonly number[]): string {
+  const names = [...new Set(figures.map((figure) => figure.name))];
+  const cells = (figure: Figure | undefined) =>
+    figure
+      ? [
+          ratioText(figure.ratio),
+          figure.floor === undefined
+            ? shown(figure.app, figure.unit)
+            : `${shown(figure.app, figure.unit)} / ${shown(figure.floor, figure.unit)}`,
+          figure.budget,
+          `${figure.met ? 'yes' : 'NO'}${figure.note ? ` (${figure.note})` : ''}`,
+        ]
+      : ['', '', '', ''];
+  return table(
+    ['Figure', ...rates.flatMap((rate) => [`${rate}×: ratio`, 'app / floor', 'budget', 'met'])],
+    names.map((name) => {
+      const same = figures.filter((figure) => figure.name === name);
+      const byRate = rates.map((rate, column) =>
+        same.find((figure) => figure.cpu === rate || (figure.cpu === undefined && column === 0)),
+      );
+      return [name, ...byRate.flatMap(cells)];
+    }),
+  );
+}
+
+/** Two runs side by side, figure by figure (matched by name and rate); a figure in only one run shows "-". */
 export function comparisonTable(old: Results, now: Results): string {
-  const names = [...new Set([...old.figures, ...now.figures].map((figure) => figure.name))];
-  const find = (results: Results, name: string) => results.figures.find((figure) => figure.name === name);
+  const names = [...new Set([...old.figures, ...now.figures].map(key))];
+  const find = (results: Results, name: string) => results.figures.find((figure) => key(figure) === name);
   return table(
     ['Figure', 'Old ratio', 'New ratio', 'Old app', 'New app', 'Old floor', 'New floor', 'Met (old → new)'],
     names.map((name) => {

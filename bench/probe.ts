@@ -2,6 +2,8 @@
  * The one measuring probe that the app's pages and the floors share, so both sides are timed alike:
  * it notes the moment a screen is painted with its images loaded - enough items of the watched kind
  * in the page, every image in the items that stand in the viewport loaded, then the next frame.
+ * It can watch several screens in turn (the first dozen items, then every item), noting each moment,
+ * and it keeps the page's long main-thread tasks for the runner to read.
  * Installed before any script of the page runs (it must be self-contained: it is sent as source).
  */
 
@@ -20,16 +22,24 @@ export interface ProbeTarget {
 export const PROBE_DONE = 'bench-probe-done';
 
 export function installProbe(target: ProbeTarget | null, doneMessage: string): void {
-  let armed: ProbeTarget | null = null;
+  let armed: ProbeTarget[] = [];
   const probe: NonNullable<Window['benchProbe']> = {
     done: undefined,
+    marks: [],
+    longTasks: [],
     arm(next) {
-      armed = next;
+      armed = Array.isArray(next) ? [...next] : [next];
       probe.done = undefined;
+      probe.marks = [];
       check();
     },
   };
   window.benchProbe = probe;
+  // Tasks over 50 ms, the Long Tasks API's threshold; shorter ones are not reported.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 
   // Items past the viewport's foot need not have their (lazy) images; those above it must.
   function painted(wanted: ProbeTarget): boolean {
@@ -45,12 +55,18 @@ export function installProbe(target: ProbeTarget | null, doneMessage: string): v
   }
 
   function check(): void {
-    if (!armed || !painted(armed)) return;
-    armed = null;
+    const next = armed[0];
+    if (!next || !painted(next)) return;
+    armed.shift();
+    const last = armed.length === 0;
     requestAnimationFrame(() => {
+      probe.marks.push(performance.now());
+      if (!last) return;
       probe.done = performance.now();
       console.debug(doneMessage);
     });
+    // The next screen may be painted already.
+    check();
   }
 
   new MutationObserver(check).observe(document, { childList: true, subtree: true });

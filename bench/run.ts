@@ -7,8 +7,10 @@
  *   npm run bench                          everything; the table, and bench/results/latest.json
  *   npm run bench -- --only start,list     some benchmarks (also BENCH_ONLY=start,list)
  *   npm run bench -- --compare OLD.json    this run beside an earlier one
+ *   npm run bench -- --cpu 4               every page's main thread 4× slower, as on a mid-range phone
+ *   npm run bench -- --cpu 1,4             both, side by side
  *
- * Benchmarks: sizes, start, slow, list, tap, screens, lighthouse, chain. Not part of the tests:
+ * Benchmarks: sizes, start, slow, list, long, tap, screens, lighthouse, chain. Not part of the tests:
  * timings are no assertions, and on a busy machine they are noisy.
  */
 import { spawnSync } from 'node:child_process';
@@ -17,7 +19,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 // @ts-expect-error -- a plain module shared with the test script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveStatic } from '../scripts/static-server';
@@ -26,6 +28,7 @@ import {
   comparisonTable,
   figureTable,
   median,
+  rateTable,
   readResults,
   writeResults,
   type Figure,
@@ -47,9 +50,26 @@ const RESULTS = 'bench/results/latest.json';
 const PHONE = { viewport: { width: 390, height: 844 } };
 const SLOW_PHONE_NETWORK = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const TILES: ProbeTarget = { items: '.featured-songs .track', count: 9 };
-const ALL = ['sizes', 'start', 'slow', 'list', 'tap', 'screens', 'lighthouse', 'chain'];
+const ALL = ['sizes', 'start', 'slow', 'list', 'long', 'tap', 'screens', 'lighthouse', 'chain'];
+const LONG_LIST = 10_000;
+const SCREENFUL = 12;
 
 const figures: Figure[] = [];
+/** Chromium's CPU throttling rate for every page driven now; 1 is this machine's own speed. */
+let cpuRate = 1;
+
+/** The budgets of DESIGN.md at a throttling rate: the phone's (4× and slower) are tighter. */
+function budgets(rate: number) {
+  const phone = rate >= 4;
+  return {
+    firstScreen: phone ? 1.3 : 1.5,
+    slowNetwork: 1.0,
+    tap: 1.15,
+    hundredItems: phone ? 1.3 : 1.5,
+    screenful: 1.3,
+    longestTask: phone ? 100 : 50,
+  };
+}
 
 function ratioFigure(name: string, app: number[], floor: number[], limit: number, unit = 'ms'): Figure {
   const ratio = median(app) / median(floor);
@@ -62,6 +82,7 @@ function ratioFigure(name: string, app: number[], floor: number[], limit: number
     budget: `≤ ${limit}×`,
     met: ratio <= limit,
     runs: app.length,
+    cpu: cpuRate,
   };
   figures.push(figure);
   return figure;
@@ -111,7 +132,14 @@ interface NetworkConditions {
   uploadThroughput: number;
 }
 
-/** A phone-sized page with the probe installed, no cache, and the network given. */
+/** Slows the page's main thread by the current rate, as every page the bench drives is. */
+async function throttled(page: Page): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return session;
+}
+
+/** A phone-sized page with the probe installed, no cache, the network given and the CPU throttled. */
 async function phonePage(
   browser: Browser,
   net: NetworkConditions | null,
@@ -120,7 +148,7 @@ async function phonePage(
 ): Promise<Page> {
   const page = await (await browser.newContext(PHONE)).newPage();
   await page.addInitScript({ content: probeScript(target) });
-  const session = await page.context().newCDPSession(page);
+  const session = await throttled(page);
   await session.send('Network.enable');
   if (noCache) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (net) await session.send('Network.emulateNetworkConditions', { offline: false, ...net });
@@ -184,8 +212,15 @@ async function answerLists(page: Page, songs: unknown[]): Promise<void> {
   );
 }
 
-/** From setting the address to the list's items painted with their images in view. */
-async function timeAddressChange(page: Page, address: string, target: ProbeTarget): Promise<number> {
+interface AddressChange {
+  /** From setting the address to each target painted, in the order given. */
+  marks: number[];
+  /** The longest main-thread task from the address change until the last target was painted. */
+  longestTask: number;
+}
+
+/** Sets the address and times each target's screen painted with its images in view. */
+async function addressChange(page: Page, address: string, targets: ProbeTarget[]): Promise<AddressChange> {
   let started = 0;
   const done = await probeDone(page, async () => {
     started = await page.evaluate(
@@ -195,10 +230,31 @@ async function timeAddressChange(page: Page, address: string, target: ProbeTarge
         window.location.hash = hash;
         return at;
       },
-      { hash: address, wanted: target },
+      { hash: address, wanted: targets },
     );
   });
-  return done - started;
+  const { marks, longTasks } = await page.evaluate(() => ({
+    marks: window.benchProbe?.marks ?? [],
+    longTasks: window.benchProbe?.longTasks ?? [],
+  }));
+  const during = longTasks.filter((task) => task.start + task.duration > started && task.start < done);
+  return {
+    marks: marks.map((mark) => mark - started),
+    longestTask: Math.max(0, ...during.map((task) => task.duration)),
+  };
+}
+
+/** From setting the address to the list's items painted with their images in view. */
+async function timeAddressChange(page: Page, address: string, target: ProbeTarget): Promise<number> {
+  return (await addressChange(page, address, [target])).marks[0] as number;
+}
+
+/** The list page as the listener asks for it: after the first screen has settled. */
+async function openSettledHome(page: Page, urls: Urls): Promise<void> {
+  await page.goto(`${urls.app}#home`);
+  await settled(page, '.featured-songs .track');
+  // What the app loads while idle is in by then, what it leaves until a list is asked for is not.
+  await page.waitForLoadState('networkidle');
 }
 
 /** Address change to `count` song items painted, app against floor. */
@@ -209,11 +265,7 @@ async function listScreen(browser: Browser, urls: Urls, count: number, runs: num
   const app: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < runs; i += 1) {
-    await page.goto(`${urls.app}#home`);
-    await settled(page, '.featured-songs .track');
-    // The listener asks for a list once the first screen has settled: what the app loads while idle
-    // is in by then, what it leaves until a list is asked for is not.
-    await page.waitForLoadState('networkidle');
+    await openSettledHome(page, urls);
     app.push(await timeAddressChange(page, '#songs?latest', items));
     await page.goto(`${urls.floorList}#idle`);
     await page.waitForTimeout(200);
@@ -221,6 +273,82 @@ async function listScreen(browser: Browser, urls: Urls, count: number, runs: num
   }
   await page.context().close();
   return { app, floor };
+}
+
+/** Whether the list's track entries are exactly these, in this order. */
+async function inOrder(page: Page, items: string, ids: readonly string[]): Promise<boolean> {
+  const shown = await page.$$eval(`${items} .track`, (entries) => entries.map((entry) => entry.id));
+  return shown.length === ids.length && shown.every((id, index) => id === ids[index]);
+}
+
+/**
+ * A list of 10,000 songs, app against floor: the first screenful painted, every item present, the
+ * longest task meanwhile, and whether every item ended in answer order.
+ */
+async function longList(browser: Browser, urls: Urls, runs: number, floorHundred: number): Promise<void> {
+  const page = await phonePage(browser, null, null, true);
+  const songs = await listAnswer(LONG_LIST);
+  await answerLists(page, songs);
+  const ids = songs.map((song) => `track${(song as { myid: number }).myid}`);
+  const items = '#browse-song-list .song-item';
+  const targets: ProbeTarget[] = [
+    { items, count: SCREENFUL },
+    { items, count: LONG_LIST },
+  ];
+  const app: AddressChange[] = [];
+  const floor: AddressChange[] = [];
+  let ordered = 0;
+  for (let i = 0; i < runs; i += 1) {
+    await openSettledHome(page, urls);
+    app.push(await addressChange(page, '#songs?latest', targets));
+    if (await inOrder(page, items, ids)) ordered += 1;
+    await page.goto(`${urls.floorList}#idle`);
+    await page.waitForTimeout(200);
+    floor.push(await addressChange(page, '#list', targets));
+  }
+  await page.context().close();
+  const limits = budgets(cpuRate);
+  const of = (changes: AddressChange[], read: (change: AddressChange) => number) => changes.map(read);
+  const first = (change: AddressChange) => change.marks[0] as number;
+  const all = (change: AddressChange) => change.marks[1] as number;
+  const longest = (change: AddressChange) => change.longestTask;
+  const pair = (read: (change: AddressChange) => number) => {
+    const appMedian = median(of(app, read));
+    const floorMedian = median(of(floor, read));
+    return {
+      app: appMedian,
+      floor: floorMedian,
+      ratio: appMedian / floorMedian,
+      unit: 'ms',
+      runs,
+      cpu: cpuRate,
+    };
+  };
+  const screenful = pair(first);
+  const screenfulLimit = limits.screenful * floorHundred;
+  figures.push(
+    {
+      name: `${LONG_LIST.toLocaleString('en')} songs: first screenful (${SCREENFUL} items) painted`,
+      ...screenful,
+      budget: `≤ ${screenfulLimit.toFixed(0)} ms (${limits.screenful}× the floor's 100 items)`,
+      met: screenful.app <= screenfulLimit,
+    },
+    {
+      name: `${LONG_LIST.toLocaleString('en')} songs: every item present`,
+      ...pair(all),
+      budget: 'every item in answer order',
+      met: ordered === runs,
+      ...(ordered === runs ? {} : { note: `in order in ${ordered} of ${runs} runs` }),
+    },
+  );
+  const task = pair(longest);
+  figures.push({
+    name: `${LONG_LIST.toLocaleString('en')} songs: longest main-thread task while drawn`,
+    ...task,
+    ...(task.app === 0 ? { note: 'none over 50 ms' } : {}),
+    budget: `≤ ${limits.longestTask} ms`,
+    met: task.app <= limits.longestTask,
+  });
 }
 
 /** Tap on a track entry to `playing`, against a bare <audio> on the same stream. */
@@ -266,7 +394,7 @@ async function tapToPlaying(browser: Browser, urls: Urls): Promise<void> {
       ),
     );
   }
-  ratioFigure('tap to playing (bare <audio>)', app, bare, 1.15);
+  ratioFigure('tap to playing (bare <audio>)', app, bare, budgets(cpuRate).tap);
   await page.context().close();
 }
 
@@ -278,7 +406,7 @@ async function settled(page: Page, selector: string): Promise<void> {
 /** JS heap, DOM nodes and listeners after 200 screen changes against after the first screen. */
 async function screenChanges(browser: Browser, urls: Urls): Promise<void> {
   const page = await browser.newPage();
-  const session = await page.context().newCDPSession(page);
+  const session = await throttled(page);
   await session.send('Performance.enable');
   const metrics = async () => {
     // Measured on a settled home screen: its tiles drawn, pending answers in, garbage collected.
@@ -336,19 +464,92 @@ function floorUrls(origin: string): Urls {
   };
 }
 
-function options(): { wanted: Set<string>; compare: string | undefined } {
-  const { values } = parseArgs({ options: { only: { type: 'string' }, compare: { type: 'string' } } });
+interface Options {
+  wanted: Set<string>;
+  compare: string | undefined;
+  /** The CPU throttling rates to run at, in order; 1 is no throttling. */
+  rates: number[];
+}
+
+function options(): Options {
+  const { values } = parseArgs({
+    options: { only: { type: 'string' }, compare: { type: 'string' }, cpu: { type: 'string' } },
+  });
   const only = values.only ?? process.env.BENCH_ONLY;
   const wanted = new Set(only ? only.split(',').map((name) => name.trim()) : ALL);
   const unknown = [...wanted].filter((name) => !ALL.includes(name));
   if (unknown.length)
     throw new Error(`Unknown benchmark ${unknown.join(', ')}; choose from ${ALL.join(', ')}`);
   if (values.compare && !existsSync(values.compare)) throw new Error(`No results at ${values.compare}`);
-  return { wanted, compare: values.compare };
+  const rates = (values.cpu ?? '1').split(',').map((rate) => Number(rate.trim()));
+  if (rates.some((rate) => !Number.isFinite(rate) || rate < 1))
+    throw new Error(`--cpu takes throttling rates of 1 or more, such as 4 or 1,4; not "${values.cpu}"`);
+  return { wanted, compare: values.compare, rates: [...new Set(rates)] };
+}
+
+/** The benchmarks whose figures depend on the main thread's speed, at the current rate. */
+async function timedBenchmarks(browser: Browser, urls: Urls, wanted: Set<string>, results: Results) {
+  const limits = budgets(cpuRate);
+  if (wanted.has('start')) {
+    const { app, floor } = await firstScreen(browser, urls, null, 15);
+    ratioFigure('first screen, tiles with images, loopback', app, floor, limits.firstScreen);
+  }
+  if (wanted.has('slow')) {
+    const { app, floor } = await firstScreen(browser, urls, SLOW_PHONE_NETWORK, 9);
+    ratioFigure(
+      'first screen, tiles with images, slow phone network (400 ms, 400 kbit/s)',
+      app,
+      floor,
+      limits.slowNetwork,
+    );
+  }
+  let floorHundred: number | undefined;
+  if (wanted.has('list')) {
+    const hundred = await listScreen(browser, urls, 100, 11);
+    floorHundred = median(hundred.floor);
+    ratioFigure('address change to 100 song items painted', hundred.app, hundred.floor, limits.hundredItems);
+    const thousand = await listScreen(browser, urls, 1000, 9);
+    const growth = (big: number[], small: number[]) => median(big) / median(small);
+    const appGrowth = growth(thousand.app, hundred.app);
+    const floorGrowth = growth(thousand.floor, hundred.floor);
+    figures.push({
+      name: '1,000 song items / 100 (growth)',
+      app: appGrowth,
+      floor: floorGrowth,
+      unit: '×',
+      ratio: appGrowth / floorGrowth,
+      budget: 'no faster growth than the floor',
+      met: appGrowth <= floorGrowth,
+      runs: thousand.app.length,
+      cpu: cpuRate,
+    });
+  }
+  if (wanted.has('long')) {
+    // The first screenful's budget is the floor's 100-item time at the same rate.
+    floorHundred ??= median((await listScreen(browser, urls, 100, 7)).floor);
+    await longList(browser, urls, 5, floorHundred);
+  }
+  if (wanted.has('tap')) await tapToPlaying(browser, urls);
+  if (wanted.has('chain')) {
+    results.chains ??= {};
+    for (const [network, net] of [
+      ['loopback', null],
+      ['slow phone network', SLOW_PHONE_NETWORK],
+    ] as const) {
+      const page = await phonePage(browser, net, TILES);
+      results.chains[`${network}, ${cpuRate}× CPU`] = await traceChain(
+        browser,
+        page,
+        urls.app,
+        async () => void (await probeDone(page, () => page.goto(urls.app, { waitUntil: 'commit' }))),
+      );
+      await page.context().close();
+    }
+  }
 }
 
 async function main(): Promise<void> {
-  const { wanted, compare } = options();
+  const { wanted, compare, rates } = options();
   const chromePath = (findChromium as () => string | undefined)() ?? '/usr/bin/chromium';
   buildApp(APP_DIST, 'none');
   run('npx', ['vite', 'build', '--config', 'bench/vite.bench.config.ts']);
@@ -370,65 +571,25 @@ async function main(): Promise<void> {
     when: new Date().toISOString(),
     note: `load average ${loadavg()
       .map((load) => load.toFixed(1))
-      .join(' ')} on ${cpus().length} CPUs at the start; timings on a shared machine are noisy`,
+      .join(' ')} on ${cpus().length} CPUs at the start; CPU throttling ${rates
+      .map((rate) => `${rate}×`)
+      .join(', ')}; timings on a shared machine are noisy`,
     figures,
   };
   try {
-    if (wanted.has('start')) {
-      const { app, floor } = await firstScreen(browser, urls, null, 15);
-      ratioFigure('first screen, tiles with images, loopback', app, floor, 1.5);
+    for (const rate of rates) {
+      cpuRate = rate;
+      await timedBenchmarks(browser, urls, wanted, results);
     }
-    if (wanted.has('slow')) {
-      const { app, floor } = await firstScreen(browser, urls, SLOW_PHONE_NETWORK, 9);
-      ratioFigure(
-        'first screen, tiles with images, slow phone network (400 ms, 400 kbit/s)',
-        app,
-        floor,
-        1.15,
-      );
-    }
-    if (wanted.has('list')) {
-      const hundred = await listScreen(browser, urls, 100, 11);
-      ratioFigure('address change to 100 song items painted', hundred.app, hundred.floor, 1.5);
-      const thousand = await listScreen(browser, urls, 1000, 9);
-      const growth = (big: number[], small: number[]) => median(big) / median(small);
-      const appGrowth = growth(thousand.app, hundred.app);
-      const floorGrowth = growth(thousand.floor, hundred.floor);
-      figures.push({
-        name: '1,000 song items / 100 (growth)',
-        app: appGrowth,
-        floor: floorGrowth,
-        unit: '×',
-        ratio: appGrowth / floorGrowth,
-        budget: 'no faster growth than the floor',
-        met: appGrowth <= floorGrowth,
-        runs: thousand.app.length,
-      });
-    }
-    if (wanted.has('tap')) await tapToPlaying(browser, urls);
+    // Memory does not depend on the main thread's speed: measured once, at the first rate.
+    cpuRate = rates[0] as number;
     // A browser of its own: the node and listener counts are per renderer, which other pages share.
     if (wanted.has('screens')) {
       const fresh = await launch();
       await screenChanges(fresh, urls).finally(() => fresh.close());
     }
-    if (wanted.has('chain')) {
-      results.chains = {};
-      for (const [network, net] of [
-        ['loopback', null],
-        ['slow phone network', SLOW_PHONE_NETWORK],
-      ] as const) {
-        const page = await phonePage(browser, net, TILES);
-        results.chains[network] = await traceChain(
-          browser,
-          page,
-          urls.app,
-          async () => void (await probeDone(page, () => page.goto(urls.app, { waitUntil: 'commit' }))),
-        );
-        await page.context().close();
-      }
-    }
     if (wanted.has('lighthouse')) {
-      // Built as `npm start` builds it, and served the same way.
+      // Built as `npm start` builds it, and served the same way; Lighthouse throttles as it always does.
       buildApp(LIGHTHOUSE_DIST, 'demo');
       const site = await serveStatic(LIGHTHOUSE_DIST, 0);
       try {
@@ -442,7 +603,7 @@ async function main(): Promise<void> {
     await server.close();
   }
   writeResults(RESULTS, results);
-  console.log(`\n${results.note}\n\n${figureTable(figures)}`);
+  console.log(`\n${results.note}\n\n${rates.length > 1 ? rateTable(figures, rates) : figureTable(figures)}`);
   for (const [network, chain] of Object.entries(results.chains ?? {}))
     console.log(`\nThe first screen's chain, ${network} (trace):\n${chainText(chain)}`);
   if (compare) console.log(`\nCompared with ${compare}:\n${comparisonTable(readResults(compare), results)}`);

@@ -1,17 +1,22 @@
 /**
- * The page's first script, under 2 KB gzipped and written into the page itself, so it runs as soon
- * as the page is read: when the first screen will be the home screen, it sends the featured request
+ * The page's first script, a few KB gzipped and written into the page itself, so it runs as soon
+ * as the page is read. When the first screen will be the home screen, it sends the featured request
  * at once and fetches the covers it names, so answer and images are on their way while the code
- * still loads. The service client
- * takes the request over when it is made.
+ * still loads; the service client takes the request over when it is made. It also shows the home
+ * screen itself, without the class framework: the static part once the page is parsed, the nine
+ * tiles once the answer is in. The home screen's views take those elements over later. At any other
+ * address it shows nothing.
  */
 import { settings } from './app/config/settings';
 import { matchRoute, normaliseAddress } from './app/router/route-table';
 import { FEATURED_PATH, sendEarlyRequest } from './app/service/early-request';
 import { preloadFeaturedCovers } from './app/views/featured-cover-preload';
+import { drawFirstTiles, placeFirstHomeScreen, whenParsed } from './app/views/first-home-screen';
 
-if (matchRoute(normaliseAddress(window.location.hash))?.handler === 'home') {
+const home = matchRoute(normaliseAddress(window.location.hash))?.handler === 'home';
+whenParsed(() => placeFirstHomeScreen(home));
+if (home) {
   const early = sendEarlyRequest(`${settings.apiBase}${FEATURED_PATH}`);
   window.earlyRequest = early;
-  preloadFeaturedCovers(early, settings);
+  void preloadFeaturedCovers(early, settings).then((songs) => whenParsed(() => drawFirstTiles(songs)));
 }

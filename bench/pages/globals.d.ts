@@ -6,7 +6,12 @@ declare global {
     benchProbe?: {
       /** Milliseconds since navigation start at which the armed screen was painted. */
       done: number | undefined;
-      arm(target: { items: string; count: number }): void;
+      /** The moment each armed screen was painted, in the order armed. */
+      marks: number[];
+      /** The page's main-thread tasks over 50 ms since it started. */
+      longTasks: { start: number; duration: number }[];
+      /** Watches one screen, or several in turn; `done` is the last one's moment. */
+      arm(target: { items: string; count: number } | { items: string; count: number }[]): void;
     };
   }
 }

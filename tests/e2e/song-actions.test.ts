@@ -126,7 +126,7 @@ test.describe('the song actions', () => {
             cursor.onsuccess = () => {
               const at = cursor.result;
               if (!at) return resolve(files);
-              files[String(at.key)] = (at.value as Blob).size;
+              files[String(at.key)] = (at.value as ArrayBuffer).byteLength;
               at.continue();
             };
           };

@@ -35,3 +35,17 @@ export const SongCollection = defineClass(Backbone.Collection<Backbone.Model<Son
 });
 
 export type SongCollection = InstanceType<typeof SongCollection>;
+
+/**
+ * What a list does with a record's image address on the legacy host: leave it as the service sent
+ * it, or correct it to the service's own host as the song catalogue's records are.
+ */
+export type ImageHostChoice = 'as-sent' | 'service-host';
+
+/** Given records as a list of songs, their image addresses treated as chosen. */
+export function songList(
+  records: readonly SongRecord[],
+  images: ImageHostChoice,
+): Backbone.Collection<Backbone.Model<SongRecord>> {
+  return images === 'service-host' ? new SongCollection([...records]) : new Backbone.Collection([...records]);
+}

@@ -14,8 +14,15 @@ export interface NamedClassMembers {
   Constants: Record<string, unknown>;
 }
 
+// A class whose own `initialize` takes arguments is made with those; otherwise with its parent's.
+type CreationArguments<P extends AnyClass, M> = M extends { initialize(...args: infer A): unknown }
+  ? A extends []
+    ? ConstructorParameters<P>
+    : A
+  : ConstructorParameters<P>;
+
 export type NamedClass<P extends AnyClass, M> = (new (
-  ...args: ConstructorParameters<P>
+  ...args: CreationArguments<P, M>
 ) => InstanceType<P> & M) &
   NamedClassMembers & { prototype: InstanceType<P> & M };
 

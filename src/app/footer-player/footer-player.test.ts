@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SongRecord } from '../service/records';
 import {
   FooterPlayer,
@@ -35,6 +35,13 @@ interface FakePlayer {
   destroyed: boolean;
   played: number;
   muted: boolean;
+  seeks: [string, number][];
+}
+
+/** What a real player reports as its stream starts: ready, then the element begins to fetch. */
+function start(player: FakePlayer): void {
+  player.options.onReady?.();
+  player.options.onLoadStart?.();
 }
 
 /** A footer player on fake devices; a store that drops writes stands for unavailable storage. */
@@ -61,12 +68,15 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         destroyed: false,
         played: 0,
         muted: options.muted === true,
+        seeks: [],
       };
       players.push(player);
       return {
         setMedia: (url: string | null) => void player.media.push(url),
         play: () => void (player.played += 1),
         destroy: () => void (player.destroyed = true),
+        seekTo: (seconds: number) => void player.seeks.push(['to', seconds]),
+        seekBy: (seconds: number) => void player.seeks.push(['by', seconds]),
         get muted() {
           return player.muted;
         },
@@ -134,8 +144,12 @@ describe('the footer player', () => {
     last().options.onReady?.();
     expect(last().media).toEqual(['stream/2']);
     expect(last().played).toBe(1);
-    expect(values.lastPlayed).toBe('2');
-    expect(document.querySelector<HTMLElement>('.song-items')?.hidden).toBe(false);
+    // The looks that follow from the start wait until the stream has been asked for.
+    const bar = () => document.querySelector<HTMLElement>('.song-items');
+    const time = () => document.querySelector<HTMLElement>('.time-display');
+    expect([values.lastPlayed, bar()?.hidden, time()?.hidden]).toEqual([undefined, true, true]);
+    last().options.onLoadStart?.();
+    expect([values.lastPlayed, bar()?.hidden, time()?.hidden]).toEqual(['2', false, false]);
     last().options.onPlay?.();
     last().options.onPlay?.();
     expect(devices.service.updatePlay).toHaveBeenCalledTimes(2);
@@ -163,15 +177,29 @@ describe('the footer player', () => {
   });
 
   it('shows an interstitial at every fifth song start, whatever started the song', () => {
-    const { footer, devices } = setUp();
+    const { footer, devices, last } = setUp();
     showOnScreen(list(['1', '2', '3']));
     const shownAt: number[] = [];
-    for (let start = 1; start <= 11; start += 1) {
-      if (start % 2) tap('#track1');
+    for (let count = 1; count <= 11; count += 1) {
+      if (count % 2) tap('#track1');
       else footer.playSong('x', '3');
-      if (devices.showInterstitial.mock.calls.length > shownAt.length) shownAt.push(start);
+      start(last());
+      if (devices.showInterstitial.mock.calls.length > shownAt.length) shownAt.push(count);
     }
     expect(shownAt).toEqual([5, 10]);
+  });
+
+  it('shows an interstitial due to a song replaced before its stream was asked for at the next one', () => {
+    const { footer, devices, last, players } = setUp();
+    for (let count = 1; count <= 4; count += 1) footer.playSong('x', String(count));
+    footer.playSong('fifth', '5');
+    const fifth = last();
+    footer.playSong('sixth', '6');
+    start(fifth);
+    expect(devices.showInterstitial).not.toHaveBeenCalled();
+    start(last());
+    expect(devices.showInterstitial).toHaveBeenCalledTimes(1);
+    expect(players).toHaveLength(7);
   });
 
   it.each([
@@ -187,9 +215,10 @@ describe('the footer player', () => {
       'track4',
     ],
   ])('moves from %s to the entries beside it only', (_case, ids, tapped, disabled, afterPrev, afterNext) => {
-    setUp();
+    const { last } = setUp();
     showOnScreen(list(ids));
     tap(`#track${tapped}`);
+    start(last());
     expect(looksDisabled()).toEqual(disabled);
     tap('#prev-button');
     expect(current()).toBe(afterPrev);
@@ -288,7 +317,7 @@ describe('the footer player', () => {
     const { devices, players, last } = setUp({ lastPlayed: '3' });
     showOnScreen(list(['3', '8']));
     tap('#track8');
-    last().options.onReady?.();
+    start(last());
     tap('.mp-play');
     tap('.mp-play');
     expect(devices.service.getSong).not.toHaveBeenCalled();
@@ -316,5 +345,83 @@ describe('the footer player', () => {
     tap('.mp-play');
     devices.service.loadRandom.mock.calls[0]?.[0]([] as SongRecord[]);
     expect(players).toHaveLength(1);
+  });
+});
+
+describe('the lock screen', () => {
+  type Handler = (details: MediaSessionActionDetails) => void;
+  const session = {
+    handlers: new Map<string, Handler>(),
+    metadata: null as unknown,
+    positions: [] as MediaPositionState[],
+    setActionHandler(action: string, handler: Handler | null) {
+      if (handler) this.handlers.set(action, handler);
+    },
+    setPositionState(state: MediaPositionState) {
+      if ((state.position ?? 0) > (state.duration ?? 0)) throw new TypeError('position past the end');
+      this.positions.push(state);
+    },
+  };
+
+  beforeEach(() => {
+    const body = document.createElement('body');
+    body.innerHTML = `<main id="content"></main><footer>${FOOTER}</footer>`;
+    document.body.replaceWith(body);
+    session.handlers.clear();
+    session.positions = [];
+    session.metadata = null;
+    vi.stubGlobal('navigator', { mediaSession: session });
+    // A constructor function that keeps what it is given, as the real metadata object shows it.
+    vi.stubGlobal('MediaMetadata', function (this: object, init: MediaMetadataInit) {
+      Object.assign(this, init);
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A song list whose entries carry an artist and a cover where the answer had them. */
+  function playing(artist?: string) {
+    const setup = setUp();
+    const mark = artist === undefined ? '' : ` data-artist="${artist}"`;
+    showOnScreen(`<ul><li><a class="track" id="track4" data-id="4" data-name="Four"${mark}>
+      <img src="http://covers.test/4.jpg" alt=""></a></li></ul>`);
+    tap('#track4');
+    return setup;
+  }
+
+  it.each([
+    ['with an artist', 'Esi <i>&amp; Kofi</i>', 'Esi <i>& Kofi</i>'],
+    ['without one', undefined, ''],
+  ])('names the song %s and shows its cover, once the stream is on its way', (_case, artist, shown) => {
+    const { last } = playing(artist);
+    expect(session.metadata).toBeNull();
+    start(last());
+    expect(session.metadata).toEqual({
+      title: 'Four',
+      artist: shown,
+      artwork: [{ src: 'http://covers.test/4.jpg', sizes: '512x512' }],
+    });
+  });
+
+  it.each<[string, MediaSessionActionDetails, [string, number]]>([
+    ['seekto', { action: 'seekto', seekTime: 42 }, ['to', 42]],
+    ['seekbackward', { action: 'seekbackward' }, ['by', -10]],
+    ['seekforward', { action: 'seekforward', seekOffset: 30 }, ['by', 30]],
+  ])('%s seeks the player that plays now', (action, details, seek) => {
+    const { last } = playing('Esi');
+    const earlier = last();
+    tap('#track4');
+    session.handlers.get(action)?.(details);
+    expect(last().seeks).toEqual([seek]);
+    expect(earlier.seeks).toEqual([]);
+  });
+
+  it("shows the current player's position reports only, and survives one the system refuses", () => {
+    const { last } = playing();
+    const earlier = last();
+    tap('#track4');
+    earlier.options.onPosition?.({ duration: 90, position: 3, playbackRate: 1 });
+    last().options.onPosition?.({ duration: 90, position: 200, playbackRate: 1 });
+    last().options.onPosition?.({ duration: 90, position: 12, playbackRate: 0 });
+    expect(session.positions).toEqual([{ duration: 90, position: 12, playbackRate: 0 }]);
   });
 });

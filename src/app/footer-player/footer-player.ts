@@ -8,8 +8,9 @@
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../service/records';
 import { onTap } from '../../platform/toolkit/on-tap';
+import { routeLink } from '../router/route-table';
 import { displayText } from '../templates/display-text';
-import { bindMediaSession, showNowPlaying } from './media-session';
+import { bindMediaSession, showNowPlaying, showPosition } from './media-session';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';
 export const SONG_LOAD_ERROR = 'An error occured loading song';
@@ -19,7 +20,10 @@ const DEFAULT_VOLUME = '0.99';
 const FALLBACK_VOLUME = 0.9;
 
 /** What the footer needs of a media player. */
-export type FooterMediaPlayer = Pick<StreamingMediaPlayer, 'setMedia' | 'play' | 'destroy' | 'muted'>;
+export type FooterMediaPlayer = Pick<
+  StreamingMediaPlayer,
+  'setMedia' | 'play' | 'destroy' | 'muted' | 'seekTo' | 'seekBy'
+>;
 export type FooterMediaPlayerOptions = MediaPlayerOptions;
 
 export interface FooterPlayerDependencies {
@@ -50,6 +54,8 @@ function required<T extends Element>(selector: string): T {
 
 export class FooterPlayer {
   private playCount = 0;
+  // Counted at the start, shown once the stream has been asked for, so the ad never holds it up.
+  private interstitialDue = false;
   private player: FooterMediaPlayer | null = null;
   /** Whether the footer holds a song that can play: set by each start, cleared when it fails. */
   private holdsSong = false;
@@ -75,22 +81,27 @@ export class FooterPlayer {
       pause: () => this.press('.mp-pause'),
       previous: () => this.prevButton.click(),
       next: () => this.nextButton.click(),
+      seekTo: (seconds) => this.player?.seekTo(seconds),
+      seekBy: (seconds) => this.player?.seekBy(seconds),
     });
   }
 
-  /** Starts a song: marks its entry, names it in the footer and plays it in a fresh media player. */
+  /**
+   * Starts a song: marks its entry, names it in the footer and plays it in a fresh media player.
+   * Only what decides the song is done before the stream is asked for; the looks that follow from
+   * it (previous and next, the time, the lock screen, the action bar) wait until the media element
+   * has begun to fetch, so the stream's request is not held up by them.
+   */
   playSong(song: string, id: string): void {
     this.devices.verifyNetwork();
     this.countStart();
     this.markCurrent(id);
     this.showSongName(song, id);
-    this.controls.querySelector<HTMLElement>('.time-display')?.removeAttribute('hidden');
     // Each song has a player of its own, which would start with the sound on again.
     const muted = this.player?.muted ?? false;
     this.player?.destroy();
     this.player = null;
-    this.prevnext();
-    showNowPlaying({ title: song, artwork: this.artworkOf(this.currentEntry()) });
+    const entry = this.currentEntry();
     const player = this.devices.createMediaPlayer(this.host, {
       controls: this.controls,
       volume: this.storedVolume(),
@@ -101,8 +112,9 @@ export class FooterPlayer {
       onReady: () => {
         player.setMedia(this.devices.service.streamAddress(id));
         player.play();
-        this.showSongActions(false);
-        this.devices.stored.storeLastPlayed(id);
+      },
+      onLoadStart: () => {
+        if (this.player === player) this.showStarted(song, id, entry);
       },
       onPlay: () => {
         this.devices.verifyNetwork();
@@ -115,6 +127,9 @@ export class FooterPlayer {
         this.holdsSong = false;
         this.devices.alert(SONG_LOAD_ERROR);
         this.showSongActions(true);
+      },
+      onPosition: (position) => {
+        if (this.player === player) showPosition(position);
       },
     });
     this.player = player;
@@ -166,9 +181,23 @@ export class FooterPlayer {
   private countStart(): void {
     this.playCount += 1;
     if (this.playCount >= STARTS_PER_INTERSTITIAL) {
-      this.devices.showInterstitial();
+      this.interstitialDue = true;
       this.playCount = 0;
     }
+  }
+
+  /** What a start shows once its stream is on the way; a song replaced before then shows nothing. */
+  private showStarted(song: string, id: string, entry: HTMLElement | null): void {
+    this.controls.querySelector<HTMLElement>('.time-display')?.removeAttribute('hidden');
+    this.prevnext();
+    showNowPlaying({ title: song, artist: entry?.dataset.artist, artwork: this.artworkOf(entry) });
+    // An interstitial due to a song replaced before its stream was asked for still shows, here.
+    if (this.interstitialDue) {
+      this.interstitialDue = false;
+      this.devices.showInterstitial();
+    }
+    this.showSongActions(false);
+    this.devices.stored.storeLastPlayed(id);
   }
 
   /** Stores the default volume when none is; the fallback is what the player gets if reading fails. */
@@ -192,7 +221,7 @@ export class FooterPlayer {
 
   private showSongName(song: string, id: string): void {
     const link = document.createElement('a');
-    link.href = `#playing/${encodeURIComponent(id)}`;
+    link.href = routeLink('playing/:id', id);
     link.title = song;
     link.textContent = song;
     this.songName.replaceChildren(link);

@@ -198,7 +198,7 @@ describe('Download', () => {
     tap('.downloadSong');
     expect(devices.verifyNetwork).toHaveBeenCalledTimes(1);
     await settle();
-    expect(files.download).toHaveBeenCalledWith(SOURCE, 'Ama');
+    expect(files.download).toHaveBeenCalledWith(SOURCE, 'Ama', expect.any(Function));
     expect([...names]).toEqual(['Ama']);
     expect(alerts.map((alert) => alert.text)).toEqual([DOWNLOAD_COMPLETE]);
     expect(devices.log.mock.calls).toEqual([['About to start transfer'], ['Success!']]);
@@ -252,7 +252,7 @@ describe('Download', () => {
     tap('.downloadSong');
     await settle();
     expect(files.exists).toHaveBeenCalledWith(safe);
-    expect(files.download).toHaveBeenCalledWith(expect.any(String), safe);
+    expect(files.download).toHaveBeenCalledWith(expect.any(String), safe, expect.any(Function));
   });
 
   it.each([
@@ -266,6 +266,33 @@ describe('Download', () => {
     expect(devices.verifyNetwork).toHaveBeenCalledTimes(1);
     expect(devices.alert).not.toHaveBeenCalled();
     expect(devices.log).not.toHaveBeenCalled();
+  });
+
+  it('fills the Download button as the transfer reports progress, and clears it at the end', async () => {
+    let finish: (outcome: TransferOutcome) => void = () => undefined;
+    let report: (fraction: number) => void = () => undefined;
+    const files = {
+      isAvailable: () => true,
+      exists: () => Promise.resolve(false),
+      download: (_source: string, _name: string, onProgress?: (fraction: number) => void) => {
+        report = onProgress ?? report;
+        return new Promise<TransferOutcome>((resolve) => (finish = resolve));
+      },
+    } satisfies DataFiles;
+    setUp({ files });
+    playInFooter('Ama', '52');
+    tap('.downloadSong');
+    await settle();
+    const button = document.querySelector<HTMLElement>('.downloadSong');
+    const look = () => [
+      button?.getAttribute('aria-busy'),
+      button?.style.getPropertyValue('--download-progress'),
+    ];
+    report(0.426);
+    expect(look()).toEqual(['true', '43%']);
+    finish({ ok: true });
+    await settle();
+    expect(look()).toEqual([null, '']);
   });
 
   it('keeps a data directory that rejects from reaching the page', async () => {

@@ -88,7 +88,9 @@ export class SongActions {
         return;
       }
       this.devices.log('About to start transfer');
-      const outcome = await files.download(source, fileName);
+      const outcome = await files
+        .download(source, fileName, (fraction) => this.showDownloadProgress(fraction))
+        .finally(() => this.showDownloadProgress(null));
       if (outcome.ok) {
         this.devices.log('Success!');
         this.devices.alert(DOWNLOAD_COMPLETE, () => this.devices.showInterstitial());
@@ -98,6 +100,19 @@ export class SongActions {
         this.devices.alert(transferFailureText(outcome.error));
       }
     });
+  }
+
+  /** Fills the Download button as the bytes arrive; null once the transfer has ended. */
+  private showDownloadProgress(fraction: number | null): void {
+    for (const button of document.querySelectorAll<HTMLElement>('.downloadSong')) {
+      if (fraction === null) {
+        button.removeAttribute('aria-busy');
+        button.style.removeProperty('--download-progress');
+      } else {
+        button.setAttribute('aria-busy', 'true');
+        button.style.setProperty('--download-progress', `${Math.round(fraction * 100)}%`);
+      }
+    }
   }
 
   private footerSong(): { name: string; id: string } {

@@ -14,6 +14,7 @@ import { appExit } from '../../platform/device/app-exit';
 import { whenAvailable } from '../../platform/device/when-available';
 import { onTap } from '../../platform/toolkit/on-tap';
 import { toolkit } from '../../platform/toolkit/toolkit';
+import { listenToBackButton } from '../../platform/device/back-button';
 import { registerNavigator, type NavigateOptions } from './navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
 import { homeScreenHandlers, loadDeferredScreenHandlers, type ScreenHandlers } from './screen-handlers';
@@ -127,6 +128,16 @@ export const AppRouter = defineClass(Backbone.Router, {
   },
 
   _wireBackButtons(): void {
+    // Back with an alert or the side panel open closes it and leaves the screen as it is. A browser's
+    // Back has already changed the address by then: it is taken forward again before the router
+    // would follow it. An address the app set itself (`navigate`) is followed as always.
+    window.addEventListener('hashchange', (event) => {
+      const history = Backbone.history as Backbone.History & { fragment: string };
+      if (history.getFragment() === history.fragment || !toolkit.dismissOverlay()) return;
+      event.stopImmediatePropagation();
+      window.history.forward();
+    });
+    listenToBackButton(() => toolkit.dismissOverlay());
     const header = document.querySelector('header') ?? document;
     onTap('.back', () => window.history.back(), { root: header, preventDefault: true });
   },

@@ -15,7 +15,6 @@ import { PlayingSongView } from '../views/playing-song-view';
 import { PlaylistsDisplayListView } from '../views/playlists-display-list-view';
 import { SearchPageView } from '../views/search-page-view';
 import { SongsTypeListView } from '../views/songs-type-list-view';
-import type { AbstractViewOptions } from '../views/abstract-view';
 import { showScreen, type ScreenHandlers } from './screen-handlers';
 
 /**
@@ -34,14 +33,13 @@ function showPlayingSong(content: HTMLElement | null, id: string): void {
       toolkit.hideLoading();
       toolkit.enhancePage();
     },
-  } as Backbone.ModelFetchOptions);
+  });
 }
 
 export const deferredScreenHandlers: Omit<ScreenHandlers, 'home'> = {
   playingSong: ({ content, args: [id = ''] }) => showPlayingSong(content, id),
   searchPage: ({ content }) => showScreen(content, () => new SearchPageView()),
-  playPlaylist: ({ content, args: [id = ''] }) =>
-    showScreen(content, () => new PlayPlaylistView({ id } as AbstractViewOptions)),
+  playPlaylist: ({ content, args: [id = ''] }) => showScreen(content, () => new PlayPlaylistView({ id })),
   browseSongs: ({ content }) => {
     console.log('Browse songs');
     // This menu's lists are refreshed, the side panel's included, instead of enhancing the page.
@@ -50,10 +48,10 @@ export const deferredScreenHandlers: Omit<ScreenHandlers, 'home'> = {
   browsePlaylists: ({ content }) => showScreen(content, () => new BrowsePlaylistsPageView()),
   showSongsTypeList: ({ content, args: [songType = ''] }) => {
     toolkit.showLoading();
-    showScreen(content, () => new SongsTypeListView({ songType } as AbstractViewOptions));
+    showScreen(content, () => new SongsTypeListView({ songType }));
   },
   playlistsTypeDisplay: ({ content, args: [type = ''] }) =>
-    showScreen(content, () => new PlaylistsDisplayListView({ type } as AbstractViewOptions)),
+    showScreen(content, () => new PlaylistsDisplayListView({ type })),
   // Logged in, the home screen stands under the address "login".
   loginAccess: ({ content }) =>
     showScreen(content, () => (storedValues.isLoggedIn() ? new HomePageView() : new LoginView())),

@@ -34,7 +34,9 @@ export function showScreen(
   if (screen.redirected) return;
   screen.render();
   if (screen.redirected) return;
-  content?.replaceChildren(screen.el);
+  // A screen made on the element already on display (the first script's home screen) stays put.
+  if (content && !(content.childElementCount === 1 && content.firstElementChild === screen.el))
+    content.replaceChildren(screen.el);
   finish();
 }
 

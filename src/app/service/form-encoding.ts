@@ -5,21 +5,12 @@
  * of the UTF-8 form as "%" and two capital hex digits, and none of them ever throws.
  */
 
+import { percentEncode, wellFormed } from '../../platform/format/percent-encoding';
+
+export { percentEncode };
+
 /** Ordered name and value pairs of a request, as they will stand in the address. */
 export type DataParameters = ReadonlyArray<readonly [name: string, value: string]>;
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-// encodeURIComponent and encodeURI throw on half a surrogate pair, which a pasted or truncated text
-// can hold; such a half is written as U+FFFD, as any UTF-8 encoder would.
-function wellFormed(text: string): string {
-  return text.replace(LONE_SURROGATE, '\uFFFD');
-}
-
-/** Escapes all but A-Z a-z 0-9 - _ . ! ~ * ' ( ); a blank becomes "%20". */
-export function percentEncode(value: string | number): string {
-  return encodeURIComponent(wellFormed(String(value)));
-}
 
 /** Percent-encoding with a blank written as "+", as form content and request parameters are. */
 export function formEncode(value: string): string {

@@ -1,12 +1,20 @@
 /**
  * The login screen: its own header bar with Back to home, the message area, and the form with the
- * user name and password fields above Cancel and Login.
+ * user name and password fields above Cancel and Login. The message area's class `login_messsage`
+ * keeps the three s's it has always had.
  */
 import { html } from 'lit-html';
+import { routeLink } from '../router/route-table';
 
 export const loginTemplate = () => html`
   <div class="screen-bar">
-    <a href="#home" class="icon-button" data-icon="arrow-left" aria-label="Back" role="button"></a>
+    <a
+      href=${routeLink('home')}
+      class="icon-button"
+      data-icon="arrow-left"
+      aria-label="Back"
+      role="button"
+    ></a>
     <h1>Login - Kovra Music</h1>
   </div>
   <div class="login_messsage" role="status" aria-live="polite"></div>
@@ -14,21 +22,14 @@ export const loginTemplate = () => html`
     <h2 class="form-title">Login</h2>
     <label for="name">Username:</label>
     <div class="field">
-      <input type="text" id="name" name="name" data-clear-btn="true" data-mini="true" autocapitalize="none" />
+      <input type="text" id="name" name="name" data-clear-btn="true" autocapitalize="none" />
     </div>
     <label for="password">Password:</label>
     <div class="field">
-      <input
-        type="password"
-        id="password"
-        name="password"
-        data-clear-btn="true"
-        data-mini="true"
-        autocomplete="off"
-      />
+      <input type="password" id="password" name="password" data-clear-btn="true" autocomplete="off" />
     </div>
     <div class="button-row">
-      <a href="#home" class="button" role="button">Cancel</a>
+      <a href=${routeLink('home')} class="button" role="button">Cancel</a>
       <button type="submit" id="submit_login" class="button button-primary">Login</button>
     </div>
   </form>

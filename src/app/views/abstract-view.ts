@@ -25,61 +25,66 @@ export function moduleNameOf(className: string): string {
     .toLowerCase();
 }
 
-export const AbstractView = defineClass(Backbone.View, 'AbstractView', {
-  options: {} as AbstractViewOptions,
-  _className: '',
-  _moduleName: '',
+// Every view of the app is bound to an HTML element, with or without a record.
+export const AbstractView = defineClass(
+  Backbone.View<Backbone.Model | undefined, HTMLElement>,
+  'AbstractView',
+  {
+    options: {} as AbstractViewOptions,
+    _className: '',
+    _moduleName: '',
 
-  /** Per-instance set-up: options, the bound and wrapped render cycle, names, element marks. */
-  initialize(options?: AbstractViewOptions): void {
-    this.options = options ?? {};
-    this.beforeRender = this.beforeRender.bind(this);
-    this.afterRender = this.afterRender.bind(this);
-    const inner = this.render.bind(this);
-    // The cycle always returns the view, whatever the derived render gives back.
-    this.render = () => {
-      this.beforeRender();
-      inner();
-      this.afterRender();
+    /** Per-instance set-up: options, the bound and wrapped render cycle, names, element marks. */
+    initialize(options?: AbstractViewOptions): void {
+      this.options = options ?? {};
+      this.beforeRender = this.beforeRender.bind(this);
+      this.afterRender = this.afterRender.bind(this);
+      const inner = this.render.bind(this);
+      // The cycle always returns the view, whatever the derived render gives back.
+      this.render = () => {
+        this.beforeRender();
+        inner();
+        this.afterRender();
+        return this;
+      };
+      this._className = this.getClassName();
+      this._moduleName = this.getModuleName();
+      this._markElement();
+    },
+
+    beforeRender(): void {},
+
+    render(): unknown {
       return this;
-    };
-    this._className = this.getClassName();
-    this._moduleName = this.getModuleName();
-    this._markElement();
+    },
+
+    afterRender(): void {},
+
+    /** The name that the named class extension gave the instance's own class. */
+    getClassName(): string {
+      return (this.constructor as NamedConstructor)._className ?? '';
+    },
+
+    /** The lower-case hyphenated form of the class name, which marks the element. */
+    getModuleName(): string {
+      const className = this.getClassName();
+      let name = moduleNames.get(className);
+      if (name === undefined) moduleNames.set(className, (name = moduleNameOf(className)));
+      return name;
+    },
+
+    _markElement(): void {
+      const el = this.el;
+      el.setAttribute('x-cs-cid', this.cid);
+      const id = this.id as unknown;
+      if (id !== undefined && id !== null && id !== '') el.id = String(id);
+      const attributes = (this.options.attributes ?? this.attributes) as Record<string, unknown> | undefined;
+      for (const [name, value] of Object.entries(attributes ?? {})) el.setAttribute(name, String(value));
+      // The style classes in one write, in their order: the component marks, then the view's own.
+      const className = this.className as unknown;
+      const own = typeof className === 'string' ? className.split(/\s+/).filter(Boolean) : [];
+      el.classList.add('cv-component', `cv-component-${this._moduleName}`, ...own);
+    },
   },
-
-  beforeRender(): void {},
-
-  render(): unknown {
-    return this;
-  },
-
-  afterRender(): void {},
-
-  /** The class name of the instance's own class. */
-  getClassName(): string {
-    return (this.constructor as NamedConstructor)._className ?? '';
-  },
-
-  /** The module name derived from the class name. */
-  getModuleName(): string {
-    const className = this.getClassName();
-    let name = moduleNames.get(className);
-    if (name === undefined) moduleNames.set(className, (name = moduleNameOf(className)));
-    return name;
-  },
-
-  _markElement(): void {
-    const el = this.el as HTMLElement;
-    el.setAttribute('x-cs-cid', this.cid);
-    const id = this.id as unknown;
-    if (id !== undefined && id !== null && id !== '') el.id = String(id);
-    const attributes = (this.options.attributes ?? this.attributes) as Record<string, unknown> | undefined;
-    for (const [name, value] of Object.entries(attributes ?? {})) el.setAttribute(name, String(value));
-    // The style classes in one write, in their order: the component marks, then the view's own.
-    const className = this.className as unknown;
-    const own = typeof className === 'string' ? className.split(/\s+/).filter(Boolean) : [];
-    el.classList.add('cv-component', `cv-component-${this._moduleName}`, ...own);
-  },
-});
+);
 export type AbstractView = InstanceType<typeof AbstractView>;

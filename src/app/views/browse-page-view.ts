@@ -6,7 +6,7 @@ import { AbstractView } from './abstract-view';
 
 export const BrowsePageView = defineClass(AbstractView, 'BrowsePageView', {
   render(): void {
-    render(songsBrowse(), this.el as HTMLElement);
+    render(songsBrowse(), this.el);
   },
 });
 export type BrowsePageView = InstanceType<typeof BrowsePageView>;

@@ -6,7 +6,7 @@ import { AbstractView } from './abstract-view';
 
 export const BrowsePlaylistsPageView = defineClass(AbstractView, 'BrowsePlaylistsPageView', {
   render(): void {
-    render(playlistsBrowse(), this.el as HTMLElement);
+    render(playlistsBrowse(), this.el);
   },
 });
 export type BrowsePlaylistsPageView = InstanceType<typeof BrowsePlaylistsPageView>;

@@ -6,21 +6,30 @@
 import { readCallbackAnswer } from '../service/callback-answer';
 import type { EarlyRequest } from '../service/early-request';
 import { withServiceImageHost, type ImageHosts } from '../service/image-host';
-import { recordList } from '../service/records';
+import { recordList, type SongRecord } from '../service/records';
 import { imageAddress } from '../templates/display-text';
 import { FEATURED_TILES } from './featured-tiles';
 
-/** Reads the answer as the client reads it (never run); the client gets the same body. */
-export function preloadFeaturedCovers(early: EarlyRequest, hosts: ImageHosts): void {
-  void early.response
+/**
+ * Reads the answer as the client reads it (never run; the client gets the same body) and fetches the
+ * covers of its first nine songs. Gives those songs, their image host corrected as the song model
+ * corrects it; none when the answer is not accepted.
+ */
+export function preloadFeaturedCovers(early: EarlyRequest, hosts: ImageHosts): Promise<SongRecord[]> {
+  return early.response
     .then((answer) => answer.body)
     .then((body) => {
       const reading = readCallbackAnswer(body, early.callbackName);
-      if (!reading.accepted) return;
-      for (const song of recordList<{ visual?: unknown }>(reading.value).slice(0, FEATURED_TILES)) {
-        const visual = typeof song.visual === 'string' ? withServiceImageHost(song.visual, hosts) : '';
-        new Image().src = imageAddress(visual);
-      }
+      if (!reading.accepted) return [];
+      const songs = recordList<SongRecord>(reading.value)
+        .slice(0, FEATURED_TILES)
+        .map((song) =>
+          typeof song.visual === 'string' && song.visual !== ''
+            ? { ...song, visual: withServiceImageHost(song.visual, hosts) }
+            : song,
+        );
+      for (const song of songs) new Image().src = imageAddress(song.visual);
+      return songs;
     })
-    .catch(() => undefined);
+    .catch(() => []);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Backbone } from '../core/mvc';
-import { FeaturedSongsList, shuffled } from './featured-songs-list';
+import { FeaturedSongsList } from './featured-songs-list';
+import { shuffled } from './featured-tiles';
 
 const songs = (count: number) =>
   new Backbone.Collection(

@@ -1,23 +1,15 @@
 /**
  * The home screen's featured grid: the first nine songs of its list in a fresh random order, three
  * to a row in rows of 80 pixels. It follows its list: a new list draws a new grid, an added song
- * gets one more tile at the end.
+ * gets one more tile at the end. Made on the tiles the page's first script drew, it takes them
+ * over as they stand, order included, when they are its list's first nine.
  */
-import type { Collection, Model } from 'backbone';
+import type { Model } from 'backbone';
 import { defineClass } from '../core/define-class';
+import { displayText } from '../templates/display-text';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import { FeaturedSongItemView } from './featured-song-item-view';
-import { FEATURED_TILES } from './featured-tiles';
-
-/** The items in a uniformly random order (Fisher-Yates), each once; the input is left alone. */
-export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
-  const result = [...items];
-  for (let i = result.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(random() * (i + 1));
-    [result[i], result[j]] = [result[j] as T, result[i] as T];
-  }
-  return result;
-}
+import { FEATURED_TILES, shuffled } from './featured-tiles';
 
 export const FeaturedSongsList = defineClass(AbstractView, 'FeaturedSongsList', {
   className: 'featured-row',
@@ -26,13 +18,31 @@ export const FeaturedSongsList = defineClass(AbstractView, 'FeaturedSongsList', 
   initialize(options: AbstractViewOptions & { random?: () => number }): void {
     AbstractView.prototype.initialize.call(this, options);
     if (options.random) this.random = options.random;
-    const songs = this.collection as Collection<Model>;
-    this.listenTo(songs, 'reset', this.render);
-    this.listenTo(songs, 'add', this._appendTile);
+    this.listenTo(this.collection, 'reset', this.render);
+    this.listenTo(this.collection, 'add', this._appendTile);
+  },
+
+  /**
+   * Takes over the tiles already in its element when they show exactly its list's first nine songs,
+   * each tile's view made on its element; says whether it did. Otherwise the element is left as it is.
+   */
+  adoptTiles(): boolean {
+    const unclaimed = this.collection.models.slice(0, FEATURED_TILES);
+    const tiles = [...this.el.children] as HTMLElement[];
+    if (tiles.length !== unclaimed.length) return false;
+    const owners: Model[] = [];
+    for (const tile of tiles) {
+      const id = tile.querySelector('.track')?.getAttribute('data-id');
+      const at = unclaimed.findIndex((song) => displayText(song.get('myid')) === id);
+      if (at < 0) return false;
+      owners.push(...unclaimed.splice(at, 1));
+    }
+    tiles.forEach((tile, index) => new FeaturedSongItemView({ model: owners[index], el: tile, drawn: true }));
+    return true;
   },
 
   render(): void {
-    const songs = (this.collection as Collection<Model>).models.slice(0, FEATURED_TILES);
+    const songs: Model[] = this.collection.models.slice(0, FEATURED_TILES);
     const tiles = shuffled(songs, this.random).map((song) => new FeaturedSongItemView({ model: song }).el);
     this.el.replaceChildren(...tiles);
   },

@@ -1,6 +1,8 @@
 /**
  * The home screen: up to nine featured songs as tiles in random order above the menu of song and
- * playlist lists. Drawing it also brings the side panel's greeting up to date.
+ * playlist lists. Drawing it also brings the side panel's greeting up to date. Where the page's
+ * first script has shown the home screen already, the view is made on that element and takes it
+ * over as it stands, its tiles too, instead of drawing it again.
  */
 import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
@@ -11,11 +13,24 @@ import { homepageTemplate } from '../templates/homepage-template';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView } from './abstract-view';
 import { FeaturedSongsList } from './featured-songs-list';
+import { takeFirstHomeScreen, takeFirstTiles } from './first-home-screen';
 import { refreshSidePanel, wireSidePanelOnce } from './side-panel-login-state';
 
 export const HomePageView = defineClass(AbstractView, 'HomePageView', {
+  /** Whether the element came drawn, from the page's first script. */
+  drawnEarly: false,
+
+  // Before the element is made: the early screen's element, if it is on display, is the view's.
+  preinitialize(): void {
+    const drawn = takeFirstHomeScreen();
+    if (drawn) {
+      this.el = drawn;
+      this.drawnEarly = true;
+    }
+  },
+
   render(): void {
-    render(homepageTemplate(), this.el as HTMLElement);
+    if (!this.drawnEarly) render(homepageTemplate(), this.el);
   },
 
   afterRender(): void {
@@ -34,13 +49,17 @@ export const HomePageView = defineClass(AbstractView, 'HomePageView', {
         // display then, if there is one.
         const area = document.querySelector('.cv-component-home-page-view .featured-songs');
         if (area) {
-          const grid = new FeaturedSongsList({ collection: featured });
-          grid.render();
-          area.replaceChildren(grid.el);
+          // The first script's tiles stand, in their order, when they show this answer.
+          const drawn = takeFirstTiles(area);
+          const grid = new FeaturedSongsList({ collection: featured, ...(drawn ? { el: drawn } : {}) });
+          if (!drawn || !grid.adoptTiles()) {
+            grid.render();
+            area.replaceChildren(grid.el);
+          }
         }
         toolkit.hideLoading();
       },
-    } as Backbone.CollectionFetchOptions);
+    });
   },
 
   /** Brings the side panel's name field and Login/Logout entry up to date. */

@@ -23,7 +23,7 @@ export const LoginView = defineClass(AbstractView, 'LoginView', {
   },
 
   render(): void {
-    render(loginTemplate(), this.el as HTMLElement);
+    render(loginTemplate(), this.el);
   },
 
   /** Checks the fields and asks the service to log the listener in. */

@@ -1,28 +1,30 @@
 /**
  * The songs of one playlist, drawn with the song list into the screen's own list area. Its songs are
- * made as catalogue records, so their image addresses get the same correction as any song list's.
+ * treated as catalogue records, so their image addresses get the same correction as any song list's.
  */
 import { render } from 'lit-html';
-import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
-import { SongModel } from '../models/song-model';
+import { songList } from '../collections/song-collection';
 import { musicService } from '../service';
 import { playPlaylistTemplate } from '../templates/play-playlist-template';
 import { loadRelativeTime } from '../../platform/format/relative-time';
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { AbstractView, type AbstractViewOptions } from './abstract-view';
-import { SongsListView } from './songs-list-view';
+import type { AbstractViewOptions } from './abstract-view';
+import { SongListScreen } from './song-list-screen';
 
-export const PlayPlaylistView = defineClass(AbstractView, 'PlayPlaylistView', {
+export const PlayPlaylistView = defineClass(SongListScreen, 'PlayPlaylistView', {
   playlistId: '',
 
   initialize(options: AbstractViewOptions & { id?: string }): void {
-    AbstractView.prototype.initialize.call(this, options);
+    SongListScreen.prototype.initialize.call(this, options);
     this.playlistId = options.id ?? '';
   },
 
   render(): void {
-    render(playPlaylistTemplate(), this.el as HTMLElement);
+    render(playPlaylistTemplate(), this.el);
+  },
+
+  afterRender(): void {
     this.getSongs();
   },
 
@@ -34,19 +36,10 @@ export const PlayPlaylistView = defineClass(AbstractView, 'PlayPlaylistView', {
       this.playlistId,
       (records) => {
         toolkit.hideLoading();
-        const songs = new Backbone.Collection(records, { model: SongModel });
-        void datesReady.then(() => this.updateListView(new SongsListView({ collection: songs })));
+        this._showSongs(songList(records, 'service-host'), datesReady);
       },
       () => toolkit.hideLoading(),
     );
-  },
-
-  /** Puts a song list into this screen's own list area. */
-  updateListView(list: SongsListView): void {
-    toolkit.showLoading();
-    toolkit.refreshList(list.el as HTMLElement);
-    this.el.querySelector('#browse-song-list')?.replaceChildren(list.el);
-    toolkit.hideLoading();
   },
 });
 export type PlayPlaylistView = InstanceType<typeof PlayPlaylistView>;

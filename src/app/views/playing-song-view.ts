@@ -5,14 +5,15 @@
  */
 import { render } from 'lit-html';
 import type { Model } from 'backbone';
-import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
+import { songList } from '../collections/song-collection';
 import { musicService } from '../service';
 import { displayText } from '../templates/display-text';
 import { playingSongTemplate } from '../templates/playing-song-template';
 import { loadRelativeTime } from '../../platform/format/relative-time';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
+import { ListDrawing } from './list-drawing';
 import { songItemElement } from './song-view';
 
 export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
@@ -24,11 +25,11 @@ export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
 
   initialize(options: AbstractViewOptions): void {
     AbstractView.prototype.initialize.call(this, options);
-    this.song = this.model as Model;
+    this.song = this.model ?? null;
   },
 
   render(): void {
-    render(playingSongTemplate(this.song?.attributes ?? {}), this.el as HTMLElement);
+    render(playingSongTemplate(this.song?.attributes ?? {}), this.el);
   },
 
   afterRender(): void {
@@ -39,19 +40,20 @@ export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
   showRecommendations(): void {
     const list = this.el.querySelector<HTMLElement>('.recommendation-list');
     if (!list) return;
-    list.replaceChildren();
+    const drawing = ListDrawing.of(list);
+    drawing.clear();
     toolkit.showLoading();
     toolkit.refreshList(list);
     const datesReady = loadRelativeTime();
     musicService.searchMusic(
       displayText(this.song?.get('artist')),
       (songs) =>
-        void datesReady.then(() => {
-          list.append(...songs.map((song) => songItemElement(new Backbone.Model(song))));
-          toolkit.refreshList(list);
-          toolkit.updateLayout();
-          toolkit.hideLoading();
-        }),
+        void datesReady.then(() =>
+          drawing.add(songList(songs, 'as-sent').models, songItemElement, () => {
+            toolkit.updateLayout();
+            toolkit.hideLoading();
+          }),
+        ),
       () => toolkit.hideLoading(),
     );
   },

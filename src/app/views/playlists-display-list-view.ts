@@ -7,17 +7,23 @@
 import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
 import { navigateTo, redirectTo } from '../router/navigation';
+import { routeAddress } from '../router/route-table';
 import { musicService, type PlaylistRecord } from '../service';
-import { percentEncode } from '../service/form-encoding';
 import { storedValues } from '../store';
 import { playlistItemTemplate } from '../templates/playlist-item-template';
 import { playlistsDisplayListTemplate } from '../templates/playlists-display-list-template';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
+import { ListDrawing } from './list-drawing';
+
+function playlistItemElement(playlist: PlaylistRecord): HTMLElement {
+  const item = document.createElement('li');
+  render(playlistItemTemplate(playlist, musicService.coverArtAddress(playlist.coverart)), item);
+  return item;
+}
 
 export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisplayListView', {
   type: '',
-  playlists: [] as PlaylistRecord[],
   /** Set when the screen has sent the app elsewhere; the router then does not show it. */
   redirected: false,
 
@@ -26,10 +32,21 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
     'keydown .play-playlist-song': '_playPlaylistOnEnter',
   },
 
-  /** Applies the login rule of the listener's own playlists and sends the request. */
   initialize(options: AbstractViewOptions & { type?: string }): void {
     AbstractView.prototype.initialize.call(this, options);
     this.type = options.type ?? '';
+  },
+
+  render(): void {
+    render(playlistsDisplayListTemplate(), this.el);
+  },
+
+  afterRender(): void {
+    this.requestPlaylists();
+  },
+
+  /** Applies the login rule of the listener's own playlists and sends the request. */
+  requestPlaylists(): void {
     const own = this.type === 'myplaylist';
     if (own && !storedValues.hasUserName()) {
       this.redirected = true;
@@ -37,28 +54,13 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
       return;
     }
     const user = own ? storedValues.userName() : undefined;
-    musicService.getPlaylists(this.type, user, (playlists) => {
-      this.playlists = playlists;
-      this.showPlaylists(playlists);
-    });
-  },
-
-  render(): void {
-    render(playlistsDisplayListTemplate(), this.el as HTMLElement);
+    musicService.getPlaylists(this.type, user, (playlists) => this.showPlaylists(playlists));
   },
 
   /** Fills the playlist list in the page, if one is there, with one entry per record. */
   showPlaylists(playlists: readonly PlaylistRecord[]): void {
     const list = document.getElementById('playlist-list');
-    if (!list) return;
-    list.replaceChildren(
-      ...playlists.map((playlist) => {
-        const item = document.createElement('li');
-        render(playlistItemTemplate(playlist, musicService.coverArtAddress(playlist.coverart)), item);
-        return item;
-      }),
-    );
-    toolkit.refreshList(list);
+    if (list) ListDrawing.of(list).show(playlists, playlistItemElement);
   },
 
   /** Opens the tapped playlist: the id is on the tapped element or, for its parts, on its parent. */
@@ -66,7 +68,7 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
     const tapped = event.target instanceof Element ? event.target : null;
     const id = tapped?.id || tapped?.parentElement?.id || '';
     console.log(`playlist id ${id}`);
-    if (id !== '') navigateTo(`playlist/${percentEncode(id)}`);
+    if (id !== '') navigateTo(routeAddress('playlist/:id', id));
   },
 
   _playPlaylistOnEnter(event: KeyboardEvent): void {

@@ -6,18 +6,27 @@
  * are drawn as the service sent them.
  */
 import { render } from 'lit-html';
-import { Backbone } from '../core/mvc';
+import type { Model } from 'backbone';
 import { defineClass } from '../core/define-class';
+import { songList } from '../collections/song-collection';
 import { musicService, type SongRecord } from '../service';
 import { displayText } from '../templates/display-text';
 import { searchPageTemplate } from '../templates/search-page-template';
 import { loadRelativeTime } from '../../platform/format/relative-time';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView } from './abstract-view';
+import { ListDrawing } from './list-drawing';
 import { songItemElement } from './song-view';
 
 // The hint asks for three, but two characters already search.
 const MIN_TERM_LENGTH = 2;
+
+/** A result item, compared by the filter on what the listener searches by, not its counts or date. */
+function resultItemElement(song: Model): HTMLElement {
+  const item = songItemElement(song);
+  item.dataset.filtertext = `${displayText(song.get('basename'))}\n${displayText(song.get('artist'))}`;
+  return item;
+}
 
 export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
   events: {
@@ -25,14 +34,14 @@ export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
   },
 
   render(): void {
-    render(searchPageTemplate(), this.el as HTMLElement);
+    render(searchPageTemplate(), this.el);
   },
 
   _getSongs(): void {
     const list = this.el.querySelector<HTMLElement>('#autocomplete');
     const field = this.el.querySelector<HTMLInputElement>('#autocomplete-input');
     if (!list || !field) return;
-    list.replaceChildren();
+    ListDrawing.of(list).clear();
     const term = field.value;
     if ([...term].length < MIN_TERM_LENGTH) return;
     toolkit.showLoading();
@@ -45,16 +54,7 @@ export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
   },
 
   _showResults(list: HTMLElement, songs: readonly SongRecord[]): void {
-    list.replaceChildren(
-      ...songs.map((song) => {
-        const item = songItemElement(new Backbone.Model(song));
-        // The filter compares what the listener searches by, not the item's counts or date.
-        item.dataset.filtertext = `${displayText(song.basename)}\n${displayText(song.artist)}`;
-        return item;
-      }),
-    );
-    toolkit.refreshList(list);
-    toolkit.hideLoading();
+    ListDrawing.of(list).show(songList(songs, 'as-sent').models, resultItemElement, toolkit.hideLoading);
   },
 });
 export type SearchPageView = InstanceType<typeof SearchPageView>;

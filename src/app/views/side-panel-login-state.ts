@@ -7,6 +7,7 @@
 import { onTap } from '../../platform/toolkit/on-tap';
 import type { Session } from '../models/session-model';
 import type { StoredValues } from '../store';
+import { routeAddress, routeLink } from '../router/route-table';
 
 /** Brings the panel's name field and Login/Logout entry up to date. */
 export function refreshSidePanel(
@@ -19,7 +20,8 @@ export function refreshSidePanel(
   if (nameField) nameField.textContent = loggedIn ? (stored.userName() ?? '') : 'Not logged in';
   if (!entry) return;
   entry.textContent = loggedIn ? 'Logout' : 'Login';
-  entry.setAttribute('href', loggedIn ? '#' : '#/login');
+  // The Login entry's link has always named its address with a leading "/", which the router drops.
+  entry.setAttribute('href', loggedIn ? routeLink('') : `#/${routeAddress('login')}`);
   entry.classList.toggle('logout', loggedIn);
 }
 

@@ -43,7 +43,7 @@ export const SongView = defineClass(AbstractView, 'SongView', {
   render(): void {
     const song = this.model as Model;
     formatSongRecord(song);
-    render(songItemTemplate(song.attributes), this.el as HTMLElement);
+    render(songItemTemplate(song.attributes), this.el);
   },
 });
 export type SongView = InstanceType<typeof SongView>;
@@ -52,5 +52,5 @@ export type SongView = InstanceType<typeof SongView>;
 export function songItemElement(song: Model): HTMLElement {
   const item = new SongView({ model: song });
   item.render();
-  return item.el as HTMLElement;
+  return item.el;
 }

@@ -2,9 +2,10 @@
  * A list of song items, one per record in list order. It follows its records: a new list draws
  * again, an added record gets one more item at the end.
  */
-import type { Collection, Model } from 'backbone';
+import type { Model } from 'backbone';
 import { defineClass } from '../core/define-class';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
+import { ListDrawing } from './list-drawing';
 import { songItemElement } from './song-view';
 
 export const SongsListView = defineClass(AbstractView, 'SongsListView', {
@@ -13,25 +14,22 @@ export const SongsListView = defineClass(AbstractView, 'SongsListView', {
     'data-role': 'listview',
     'data-inset': 'false',
     'data-split-icon': 'plus',
-    'data-theme': 'a',
-    'data-split-theme': 'b',
     'data-icon': 'false',
   },
 
   initialize(options: AbstractViewOptions): void {
     AbstractView.prototype.initialize.call(this, options);
-    const songs = this.collection as Collection<Model>;
-    this.listenTo(songs, 'reset', this.render);
-    this.listenTo(songs, 'add', this._appendItem);
+    this.listenTo(this.collection, 'reset', this.render);
+    this.listenTo(this.collection, 'add', this._appendItem);
     this.render();
   },
 
   render(): void {
-    this.el.replaceChildren(...(this.collection as Collection<Model>).models.map(songItemElement));
+    ListDrawing.of(this.el).show(this.collection.models, songItemElement);
   },
 
   _appendItem(song: Model): void {
-    this.el.append(songItemElement(song));
+    ListDrawing.of(this.el).add([song], songItemElement);
   },
 });
 export type SongsListView = InstanceType<typeof SongsListView>;

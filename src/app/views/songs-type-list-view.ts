@@ -11,21 +11,21 @@ import { storedValues } from '../store';
 import { songListItems } from '../templates/song-list-items';
 import { loadRelativeTime } from '../../platform/format/relative-time';
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { AbstractView, type AbstractViewOptions } from './abstract-view';
-import { SongsListView } from './songs-list-view';
+import type { AbstractViewOptions } from './abstract-view';
+import { SongListScreen } from './song-list-screen';
 
-export const SongsTypeListView = defineClass(AbstractView, 'SongsTypeListView', {
+export const SongsTypeListView = defineClass(SongListScreen, 'SongsTypeListView', {
   songType: '',
   /** Set when the screen has sent the app elsewhere; the router then does not show it. */
   redirected: false,
 
   initialize(options: AbstractViewOptions & { songType?: string }): void {
-    AbstractView.prototype.initialize.call(this, options);
+    SongListScreen.prototype.initialize.call(this, options);
     this.songType = options.songType ?? '';
   },
 
   render(): void {
-    render(songListItems(), this.el as HTMLElement);
+    render(songListItems(), this.el);
   },
 
   afterRender(): void {
@@ -46,19 +46,10 @@ export const SongsTypeListView = defineClass(AbstractView, 'SongsTypeListView', 
     songs.fetch({
       cache: true,
       reset: true,
-      success: () =>
-        void datesReady.then(() => this.updateListView(new SongsListView({ collection: songs }))),
+      success: () => this._showSongs(songs, datesReady),
       // The list area stays empty, but the listener must be free to go on.
       error: () => toolkit.hideLoading(),
-    } as Backbone.CollectionFetchOptions);
-  },
-
-  /** Puts a song list into this screen's own list area. */
-  updateListView(list: InstanceType<typeof SongsListView>): void {
-    toolkit.showLoading();
-    toolkit.refreshList(list.el as HTMLElement);
-    this.el.querySelector('#browse-song-list')?.replaceChildren(list.el);
-    toolkit.hideLoading();
+    });
   },
 });
 export type SongsTypeListView = InstanceType<typeof SongsTypeListView>;

@@ -24,8 +24,24 @@ const filesystem = vi.hoisted(() => ({
   rename: vi.fn((_options: unknown) => Promise.resolve()),
   deleteFile: vi.fn((_options: unknown) => Promise.resolve()),
 }));
+type Progress = {
+  type: string;
+  url: string;
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
+};
 const transfer = vi.hoisted(() => ({
-  downloadFile: vi.fn((_options: { url: string; path: string }) => Promise.resolve({})),
+  downloadFile: vi.fn((_options: { url: string; path: string; progress?: boolean }) => Promise.resolve({})),
+  addListener: vi.fn((_event: string, _listener: (status: Progress) => void) =>
+    Promise.resolve({ remove: vi.fn(() => Promise.resolve()) }),
+  ),
+}));
+const app = vi.hoisted(() => ({
+  addListener: vi.fn((_event: string, _listener: (event: { canGoBack: boolean }) => void) =>
+    Promise.resolve({ remove: () => Promise.resolve() }),
+  ),
+  exitApp: vi.fn(() => Promise.resolve()),
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -47,16 +63,18 @@ vi.mock('@capacitor/filesystem', () => ({
   Filesystem: filesystem,
 }));
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }));
+vi.mock('@capacitor/app', () => ({ App: app }));
 
 const { adMobService } = await import('./ads/capacitor');
 const { capacitorSharing } = await import('./share/capacitor');
 const { capacitorDataFiles } = await import('./files/capacitor');
 const { capacitorDialog } = await import('./dialog/capacitor');
+const { capacitorBackButton } = await import('./back-button/capacitor');
 
 beforeEach(() => {
   bridge.native = true;
   bridge.plugins = new Set(['AdMob', 'Share', 'Filesystem', 'FileTransfer', 'Dialog']);
-  for (const double of [admob, share, filesystem, transfer]) {
+  for (const double of [admob, share, filesystem, transfer, app]) {
     for (const method of Object.values(double)) method.mockClear();
   }
 });
@@ -190,5 +208,43 @@ describe('the file system and transfer plugins', () => {
     ]);
     const paths = transfer.downloadFile.mock.calls.map(([options]) => options.path);
     expect(new Set(paths).size).toBe(2);
+  });
+
+  it("hands on this transfer's progress where the size is known, and stops listening at the end", async () => {
+    const heard: number[] = [];
+    transfer.downloadFile.mockImplementationOnce(async () => {
+      const listener = transfer.addListener.mock.calls[0]?.[1];
+      const status = {
+        type: 'download',
+        url: SOURCE,
+        bytes: 300,
+        contentLength: 1200,
+        lengthComputable: true,
+      };
+      listener?.(status);
+      listener?.({ ...status, url: 'https://elsewhere.test/other.mp3', bytes: 900 });
+      listener?.({ ...status, bytes: 600, lengthComputable: false });
+      listener?.({ ...status, bytes: 1200 });
+      return {};
+    });
+    await capacitorDataFiles.download(SOURCE, 'Ama', (fraction) => heard.push(fraction));
+    await settle();
+    expect(heard).toEqual([0.25, 1]);
+    expect(transfer.downloadFile.mock.calls[0]?.[0].progress).toBe(true);
+    const handle = await transfer.addListener.mock.results[0]?.value;
+    expect(handle.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the Back button plugin', () => {
+  it.each([
+    ['taken by the app', true, true, { back: 0, exit: 0 }],
+    ['left to the platform with history behind', false, true, { back: 1, exit: 0 }],
+    ['left to the platform on the first entry', false, false, { back: 0, exit: 1 }],
+  ])('a press %s', async (_case, taken, canGoBack, expected) => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    capacitorBackButton.listen(() => taken);
+    app.addListener.mock.calls[0]?.[1]({ canGoBack });
+    expect({ back: back.mock.calls.length, exit: app.exitApp.mock.calls.length }).toEqual(expected);
   });
 });

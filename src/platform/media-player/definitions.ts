@@ -4,6 +4,16 @@
  * throw; they reach the owner as the error event.
  */
 
+/** Where playback stands, in the form the lock screen's position state takes. */
+export interface MediaPosition {
+  /** The media's length in seconds; only reported once it is known. */
+  duration: number;
+  /** Seconds from the start. */
+  position: number;
+  /** The playback rate; 0 while paused, so the position is not carried forward. */
+  playbackRate: number;
+}
+
 /** How a media player is set up, and the events it reports. */
 export interface MediaPlayerOptions {
   /** The group holding the controls, found inside it by their `mp-` classes; missing ones are skipped. */
@@ -20,12 +30,19 @@ export interface MediaPlayerOptions {
   smoothPlayBar?: boolean;
   /** Once, soon after creation and never inside the constructor. */
   onReady?(): void;
+  /** Once per address set, when the element has taken it and begun to fetch it. */
+  onLoadStart?(): void;
   /** Each time playback starts or resumes, a restart by repeat included. */
   onPlay?(): void;
   /** Each time the media reaches its end, also when repeat then restarts it. */
   onEnded?(): void;
   /** The media cannot be loaded or played; at most once per address set. */
   onError?(): void;
+  /**
+   * The position whenever it stops following from the last report at its rate: the length is
+   * known, playback starts, pauses or stalls, a seek lands. Not at every tick of playback.
+   */
+  onPosition?(position: MediaPosition): void;
 }
 
 /** A streaming media player; see `MediaPlayer` for the one on `<audio>`. */
@@ -38,6 +55,10 @@ export interface StreamingMediaPlayer {
   play(): void;
   /** Pauses playback. */
   pause(): void;
+  /** Moves to a position in seconds, kept within the media; nothing while the length is unknown. */
+  seekTo(seconds: number): void;
+  /** Moves by an offset in seconds from where playback is, kept within the media. */
+  seekBy(seconds: number): void;
   /** Stops, drops the download, removes the element and every listener; safe to call again. */
   destroy(): void;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaPlayerOptions } from './definitions';
 import { MediaPlayer } from './media-player';
-import { SMOOTH_PLAY_BAR } from './player-controls';
+import { BUSY_CONTROL, DRAGGING_SEEK_BAR, SMOOTH_PLAY_BAR } from './player-controls';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 const CONTROLS = `
@@ -58,6 +58,11 @@ function setDuration(audio: HTMLAudioElement, seconds: number): void {
 function reachEnd(audio: HTMLAudioElement): void {
   audio.pause();
   fire(audio, 'ended');
+}
+
+/** How much data the element holds: 0 nothing yet, 2 the current frame only, 4 enough to play on. */
+function setReadyState(audio: HTMLAudioElement, state: number): void {
+  Object.defineProperty(audio, 'readyState', { value: state, configurable: true });
 }
 
 function press(target: EventTarget, key: string, init: KeyboardEventInit = {}): KeyboardEvent {
@@ -459,6 +464,166 @@ describe('seeking', () => {
     audio().currentTime = 198;
     press(seekBar, 'ArrowRight');
     expect(audio().currentTime).toBe(200);
+  });
+});
+
+describe('dragging the seek bar', () => {
+  function draggable() {
+    const setup = footer();
+    const player = setup.create({ smoothPlayBar: true });
+    player.setMedia('song.mp3');
+    setDuration(setup.audio(), 200);
+    setup.audio().currentTime = 100;
+    fire(setup.audio(), 'timeupdate');
+    const seekBar = must<HTMLElement>(setup.controls, '.mp-seek-bar');
+    vi.spyOn(seekBar, 'getBoundingClientRect').mockReturnValue(new DOMRect(100, 0, 400, 24));
+    const pointer = (type: string, clientX: number, pointerId = 1) =>
+      seekBar.dispatchEvent(new PointerEvent(type, { clientX, pointerId, button: 0, bubbles: true }));
+    const shown = () => ({
+      time: must(setup.controls, '.mp-current-time').textContent,
+      bar: must<HTMLElement>(setup.controls, '.mp-play-bar').style.width,
+      spoken: seekBar.getAttribute('aria-valuetext'),
+      dragging: seekBar.classList.contains(DRAGGING_SEEK_BAR),
+    });
+    return { ...setup, seekBar, pointer, shown };
+  }
+
+  it('shows the target while the pointer moves, and seeks only when it lifts', () => {
+    const { audio, pointer, shown } = draggable();
+    pointer('pointerdown', 200);
+    pointer('pointermove', 400);
+    // Playback going on underneath does not pull the thumb back while the finger holds it.
+    fire(audio(), 'timeupdate');
+    expect(shown()).toEqual({ time: '2:30', bar: '75%', spoken: '2:30 of 3:20', dragging: true });
+    expect(audio().currentTime).toBe(100);
+    pointer('pointermove', 450, 2);
+    pointer('pointerup', 400);
+    expect(audio().currentTime).toBe(150);
+    expect(shown()).toMatchObject({ time: '2:30', dragging: false });
+  });
+
+  it('a cancelled drag seeks nowhere and shows the position again', () => {
+    const { audio, pointer, shown } = draggable();
+    pointer('pointerdown', 200);
+    pointer('pointercancel', 200);
+    expect(audio().currentTime).toBe(100);
+    expect(shown()).toEqual({ time: '1:40', bar: '50%', spoken: '1:40 of 3:20', dragging: false });
+  });
+
+  it('a tap seeks once: the click that follows the lifted pointer does not seek again', () => {
+    const { audio, pointer, seekBar } = draggable();
+    pointer('pointerdown', 200);
+    pointer('pointerup', 200);
+    audio().currentTime = 120;
+    seekBar.dispatchEvent(new MouseEvent('click', { clientX: 200, bubbles: true }));
+    expect(audio().currentTime).toBe(120);
+    seekBar.dispatchEvent(new MouseEvent('click', { clientX: 200, bubbles: true }));
+    expect(audio().currentTime).toBe(50);
+  });
+
+  it('starts no drag while the length is unknown', () => {
+    const { audio, pointer, shown } = draggable();
+    setDuration(audio(), Number.NaN);
+    pointer('pointerdown', 200);
+    pointer('pointerup', 300);
+    expect(shown().dragging).toBe(false);
+    expect(audio().currentTime).toBe(100);
+  });
+});
+
+describe('the busy look while the stream loads', () => {
+  const busy = ({ controls, control }: ReturnType<typeof footer>) => ({
+    group: controls.getAttribute('aria-busy'),
+    play: control('play').classList.contains(BUSY_CONTROL),
+    pause: control('pause').classList.contains(BUSY_CONTROL),
+  });
+  type Look = ReturnType<typeof busy>;
+  const on: Look = { group: 'true', play: true, pause: true };
+  const off: Look = { group: null, play: false, pause: false };
+
+  it.each<[string, (audio: HTMLAudioElement, player: MediaPlayer) => void, Look]>([
+    ['play asked for with no data yet', () => undefined, on],
+    ['playback running', (audio) => fire(audio, 'playing'), off],
+    [
+      'a stall for data',
+      (audio) => (fire(audio, 'playing'), setReadyState(audio, 2), fire(audio, 'waiting')),
+      on,
+    ],
+    ['a pause while loading', (audio) => fire(audio, 'pause'), off],
+    ['a failed stream', (audio) => fire(audio, 'error'), off],
+    ['a destroyed player', (_audio, player) => player.destroy(), off],
+  ])('after %s', (_case, act, expected) => {
+    // The media's own events come from each case, as a real element sends them.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const setup = footer();
+    const player = setup.create();
+    player.setMedia('song.mp3');
+    setReadyState(setup.audio(), 0);
+    player.play();
+    act(setup.audio(), player);
+    expect(busy(setup)).toEqual(expected);
+  });
+
+  it('a resume with enough data buffered shows no busy look', () => {
+    const setup = footer();
+    const player = setup.create();
+    player.setMedia('song.mp3');
+    setReadyState(setup.audio(), 4);
+    player.play();
+    expect(busy(setup)).toEqual(off);
+  });
+});
+
+describe('the position reports', () => {
+  it('report the length, the position and a rate that is 0 unless playback runs', () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      Object.defineProperty(this, 'paused', { value: false, configurable: true });
+      return Promise.resolve();
+    });
+    const { create, audio } = footer();
+    const reports: unknown[] = [];
+    const player = create({ onPosition: (position) => reports.push(position) });
+    player.setMedia('song.mp3');
+    fire(audio(), 'durationchange');
+    setDuration(audio(), 200);
+    audio().currentTime = 30;
+    fire(audio(), 'seeked');
+    setReadyState(audio(), 4);
+    player.play();
+    fire(audio(), 'playing');
+    setReadyState(audio(), 1);
+    fire(audio(), 'waiting');
+    expect(reports).toEqual([
+      { duration: 200, position: 0, playbackRate: 0 },
+      { duration: 200, position: 30, playbackRate: 0 },
+      { duration: 200, position: 30, playbackRate: 1 },
+      { duration: 200, position: 30, playbackRate: 0 },
+    ]);
+  });
+
+  it('load start is reported for an address set, not for the empty media of an idle player', () => {
+    const { create, audio } = footer();
+    const starts: string[] = [];
+    const player = create({ onLoadStart: () => starts.push(audio().getAttribute('src') ?? '') });
+    player.setMedia(null);
+    fire(audio(), 'loadstart');
+    player.setMedia('song.mp3');
+    fire(audio(), 'loadstart');
+    expect(starts).toEqual(['song.mp3']);
+  });
+
+  it.each<[string, (player: MediaPlayer) => void, number]>([
+    ['seekTo past the end', (player) => player.seekTo(500), 200],
+    ['seekBy backwards past the start', (player) => player.seekBy(-90), 0],
+    ['seekBy forwards', (player) => player.seekBy(15), 75],
+  ])('%s stays within the media', (_case, act, seconds) => {
+    const { create, audio } = footer();
+    const player = create();
+    player.setMedia('song.mp3');
+    setDuration(audio(), 200);
+    audio().currentTime = 60;
+    act(player);
+    expect(audio().currentTime).toBe(seconds);
   });
 });
 

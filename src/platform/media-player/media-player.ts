@@ -4,7 +4,7 @@
  * signal, so a destroyed player leaves nothing acting on the controls or the page, however many
  * players came and went before it. Media failures are reported through the error event, never thrown.
  */
-import type { MediaPlayerOptions, StreamingMediaPlayer } from './definitions';
+import type { MediaPlayerOptions, MediaPosition, StreamingMediaPlayer } from './definitions';
 import { PlayerControls } from './player-controls';
 
 const DEFAULT_VOLUME = 0.8;
@@ -24,7 +24,9 @@ const KEYS_OWNED_BY = [
   '[role="textbox"]',
 ].join(', ');
 
-type EventName = 'onReady' | 'onPlay' | 'onEnded' | 'onError';
+type EventName = 'onReady' | 'onLoadStart' | 'onPlay' | 'onEnded' | 'onError';
+/** The ready state from which the media can play on without waiting (HAVE_FUTURE_DATA). */
+const CAN_PLAY_ON = 3;
 
 function volumeOf(volume: number | undefined): number {
   if (typeof volume !== 'number' || Number.isNaN(volume)) return DEFAULT_VOLUME;
@@ -56,6 +58,10 @@ export class MediaPlayer implements StreamingMediaPlayer {
   // Set by 'play', cleared at the 'playing' that follows, so rebuffering is not a new start.
   private startPending = false;
   private destroyed = false;
+  /** The pointer dragging the seek bar, while one does. */
+  private dragPointer: number | null = null;
+  // A pointer that seeks on lifting is followed by a click, which must not seek a second time.
+  private pointerSeeked = false;
 
   /** Creates the player's `<audio>` inside host and takes over the controls group. */
   constructor(
@@ -94,12 +100,23 @@ export class MediaPlayer implements StreamingMediaPlayer {
   /** Starts or resumes playback; without media it does nothing. */
   play(): void {
     if (this.destroyed || !this.hasMedia) return;
+    this.showLoading();
     this.audio.play().catch((reason: unknown) => this.playRefused(reason));
   }
 
   /** Pauses playback. */
   pause(): void {
     if (!this.destroyed) this.audio.pause();
+  }
+
+  seekTo(seconds: number): void {
+    if (!this.seekable() || Number.isNaN(seconds)) return;
+    this.audio.currentTime = Math.min(this.audio.duration, Math.max(0, seconds));
+    this.showProgress(false);
+  }
+
+  seekBy(seconds: number): void {
+    this.seekTo(this.audio.currentTime + seconds);
   }
 
   /** Stops, drops the download and every listener, and leaves the controls idle; safe to repeat. */
@@ -129,26 +146,44 @@ export class MediaPlayer implements StreamingMediaPlayer {
       this.audio.addEventListener(type, handler, { signal: this.listening.signal });
     on('play', () => {
       this.startPending = true;
+      this.showLoading();
       this.showPlayback();
     });
     on('playing', () => {
+      this.controls.showBusy(false);
+      this.reportPosition();
       if (!this.startPending) return;
       this.startPending = false;
       this.emit('onPlay');
     });
+    on('waiting', () => {
+      this.showLoading();
+      this.reportPosition();
+    });
     on('pause', () => {
       this.startPending = false;
+      this.controls.showBusy(false);
       this.showPlayback();
+      this.reportPosition();
+    });
+    on('loadstart', () => {
+      if (this.hasMedia) this.emit('onLoadStart');
     });
     on('volumechange', () => this.showPlayback());
     on('emptied', () => {
       this.startPending = false;
+      this.controls.showBusy(false);
       this.showPlayback();
       this.showProgress(false);
     });
     on('timeupdate', () => this.showProgress(true));
-    on('durationchange', () => this.showProgress(false));
+    on('durationchange', () => {
+      this.showProgress(false);
+      this.reportPosition();
+    });
     on('seeking', () => this.showProgress(false));
+    on('seeked', () => this.reportPosition());
+    on('ratechange', () => this.reportPosition());
     on('ended', () => this.ended());
     on('error', () => this.reportError());
   }
@@ -156,7 +191,13 @@ export class MediaPlayer implements StreamingMediaPlayer {
   private listenToControls(): void {
     const { signal } = this.listening;
     this.controls.group.addEventListener('click', (event) => this.controlClicked(event), { signal });
-    this.controls.seekBar?.addEventListener('keydown', (event) => this.seekBarKey(event), { signal });
+    const bar = this.controls.seekBar;
+    if (!bar) return;
+    bar.addEventListener('keydown', (event) => this.seekBarKey(event), { signal });
+    bar.addEventListener('pointerdown', (event) => this.dragStarted(bar, event), { signal });
+    bar.addEventListener('pointermove', (event) => this.dragMoved(event), { signal });
+    bar.addEventListener('pointerup', (event) => this.dragEnded(event, true), { signal });
+    bar.addEventListener('pointercancel', (event) => this.dragEnded(event, false), { signal });
   }
 
   private listenToKeys(): void {
@@ -167,8 +208,9 @@ export class MediaPlayer implements StreamingMediaPlayer {
     const target = event.target instanceof Element ? event.target : null;
     if (!target) return;
     if (this.controls.seekBar?.contains(target)) {
-      const fraction = this.controls.seekFractionAt(event.clientX);
-      if (fraction !== null) this.seekTo(fraction * this.audio.duration);
+      const seconds = this.pointerSeeked ? null : this.secondsAt(event.clientX);
+      this.pointerSeeked = false;
+      if (seconds !== null) this.seekTo(seconds);
       return;
     }
     const hit = (className: string) => target.closest(`.${className}`) !== null;
@@ -178,6 +220,45 @@ export class MediaPlayer implements StreamingMediaPlayer {
     else if (hit('mp-unmute')) this.setMuted(false);
     else if (hit('mp-repeat')) this.setRepeat(true);
     else if (hit('mp-repeat-off')) this.setRepeat(false);
+  }
+
+  /** The media position under a horizontal page position on the seek bar; null if it cannot seek. */
+  private secondsAt(clientX: number): number | null {
+    const fraction = this.controls.seekFractionAt(clientX);
+    return fraction === null || !this.seekable() ? null : fraction * this.audio.duration;
+  }
+
+  /** Whether there is media whose length is known, so that a position in it means something. */
+  private seekable(): boolean {
+    const { duration } = this.audio;
+    return this.hasMedia && Number.isFinite(duration) && duration > 0;
+  }
+
+  // A drag shows where the song would go and moves it there only when the pointer lifts, so the
+  // stream is not asked for every position the finger passes.
+  private dragStarted(bar: HTMLElement, event: PointerEvent): void {
+    this.pointerSeeked = false;
+    if (event.button !== 0 || this.secondsAt(event.clientX) === null) return;
+    event.preventDefault();
+    this.dragPointer = event.pointerId;
+    // Capture keeps the drag going when the finger leaves the thin bar.
+    if (bar.hasPointerCapture?.(event.pointerId) === false) bar.setPointerCapture(event.pointerId);
+    this.dragMoved(event);
+  }
+
+  private dragMoved(event: PointerEvent): void {
+    if (event.pointerId !== this.dragPointer) return;
+    this.controls.showDragTarget(this.secondsAt(event.clientX), this.audio.duration);
+  }
+
+  private dragEnded(event: PointerEvent, lifted: boolean): void {
+    if (event.pointerId !== this.dragPointer) return;
+    const seconds = lifted ? this.secondsAt(event.clientX) : null;
+    this.dragPointer = null;
+    this.controls.showDragTarget(null, this.audio.duration);
+    this.pointerSeeked = lifted;
+    if (seconds !== null) this.seekTo(seconds);
+    else this.showProgress(false);
   }
 
   /** The slider's own keys: arrows step, Home and End go to the ends. */
@@ -228,14 +309,6 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.showPlayback();
   }
 
-  /** Moves to a position in seconds, kept within the media; nothing while the length is unknown. */
-  private seekTo(seconds: number): void {
-    const { duration } = this.audio;
-    if (!this.hasMedia || !Number.isFinite(duration) || duration <= 0 || Number.isNaN(seconds)) return;
-    this.audio.currentTime = Math.min(duration, Math.max(0, seconds));
-    this.showProgress(false);
-  }
-
   // Repeat is done here rather than with the loop attribute, which would start again without a
   // play event, so the owner would never hear of the repeat.
   private ended(): void {
@@ -249,6 +322,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
 
   private playRefused(reason: unknown): void {
     if (this.destroyed) return;
+    this.controls.showBusy(false);
     if (isMediaFailure(reason) || this.audio.error !== null) this.reportError();
     else this.showPlayback();
   }
@@ -257,8 +331,26 @@ export class MediaPlayer implements StreamingMediaPlayer {
     if (this.destroyed || !this.hasMedia || this.errorReported) return;
     this.errorReported = true;
     this.audio.pause();
+    this.controls.showBusy(false);
     this.showPlayback();
     this.emit('onError');
+  }
+
+  /** Called where playback is wanted: busy while the media has too little data to run. */
+  private showLoading(): void {
+    this.controls.showBusy(this.audio.readyState < CAN_PLAY_ON);
+  }
+
+  private reportPosition(): void {
+    const { duration, currentTime, paused, playbackRate } = this.audio;
+    if (this.destroyed || !Number.isFinite(duration) || duration <= 0) return;
+    const position: MediaPosition = {
+      duration,
+      position: Math.min(duration, Math.max(0, currentTime)),
+      // A stalled stream stands still as a paused one does.
+      playbackRate: paused || this.audio.readyState < CAN_PLAY_ON ? 0 : playbackRate,
+    };
+    this.options.onPosition?.(position);
   }
 
   private showPlayback(): void {
@@ -266,6 +358,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
   }
 
   private showProgress(smooth: boolean): void {
+    // A drag shows its own target until the pointer lifts.
+    if (this.dragPointer !== null) return;
     const { currentTime, duration } = this.audio;
     this.controls.showProgress(currentTime, duration, smooth && this.options.smoothPlayBar === true);
   }

@@ -7,6 +7,10 @@ import { formatMediaTime } from './media-time';
 
 /** The class that lets the stylesheet animate the play bar between progress updates. */
 export const SMOOTH_PLAY_BAR = 'mp-play-bar-smooth';
+/** The play and pause controls' class while the stream loads or waits for data. */
+export const BUSY_CONTROL = 'mp-busy';
+/** The seek bar's class while a finger or pointer drags it. */
+export const DRAGGING_SEEK_BAR = 'mp-dragging';
 
 /** The player state that the paired buttons show. */
 export interface PlaybackState {
@@ -54,6 +58,7 @@ export class PlayerControls {
     this.movePlayBar(known ? position / duration : 0, smooth);
     if (this.currentTime) this.currentTime.textContent = formatMediaTime(position);
     if (this.duration) this.duration.textContent = formatMediaTime(duration);
+    if (this.playBar) this.playBar.dataset.time = formatMediaTime(position);
     const bar = this.seekBar;
     if (!bar) return;
     bar.setAttribute('aria-valuemax', String(known ? Math.floor(duration) : 0));
@@ -61,10 +66,25 @@ export class PlayerControls {
     bar.setAttribute('aria-valuetext', `${formatMediaTime(position)} of ${formatMediaTime(duration)}`);
   }
 
+  /** Shows a drag's target as the position, the seek bar marked as dragged; null ends the drag. */
+  showDragTarget(seconds: number | null, duration: number): void {
+    this.seekBar?.classList.toggle(DRAGGING_SEEK_BAR, seconds !== null);
+    if (seconds !== null) this.showProgress(seconds, duration, false);
+  }
+
+  /** Marks the play and pause controls, and the group for assistive technology, as loading. */
+  showBusy(busy: boolean): void {
+    for (const control of this.playPause) control?.classList.toggle(BUSY_CONTROL, busy);
+    if (busy) this.group.setAttribute('aria-busy', 'true');
+    else this.group.removeAttribute('aria-busy');
+  }
+
   /** What the group shows with no player behind it: paused, sound on, nothing played. */
   showIdle(): void {
     showPair(this.playPause, false);
     showPair(this.muteUnmute, false);
+    this.showBusy(false);
+    this.showDragTarget(null, Number.NaN);
     this.showProgress(0, Number.NaN, false);
   }
 

@@ -55,6 +55,13 @@ export function alert(text: string, next?: () => void): void {
   if (queue.length === 1) showFirst();
 }
 
+/** Closes the alert on show as its OK would (its next step runs); false when none is shown. */
+export function dismissAlert(): boolean {
+  if (!dialog?.open) return false;
+  dialog.close();
+  return true;
+}
+
 /** Whether an alert is waiting for the listener. */
 export function isAlertOpen(): boolean {
   return queue.length > 0;

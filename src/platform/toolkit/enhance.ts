@@ -36,13 +36,17 @@ function enhanceListItem(item: HTMLElement, list: HTMLElement): void {
   if (icon !== 'false') addIcon(link, icon, true);
 }
 
-/** Gives a list the list view's look; its entries, new ones included, take the look too. */
-export function refreshList(list: HTMLElement): void {
+/**
+ * Gives a list the list view's look; its entries, new ones included, take the look too. Given the
+ * entries just added, only those are looked at, so a long list drawn in parts costs each part alone.
+ */
+export function refreshList(list: HTMLElement, added?: Iterable<HTMLElement>): void {
   list.classList.add('listview');
   if (list.dataset.inset === 'true') list.classList.add('listview-inset');
   list.dataset.role = 'listview';
-  for (const item of list.querySelectorAll<HTMLElement>(':scope > li')) enhanceListItem(item, list);
-  applyFilter(list);
+  const entries = [...(added ?? list.querySelectorAll<HTMLElement>(':scope > li'))];
+  for (const item of entries) enhanceListItem(item, list);
+  applyFilter(list, entries);
 }
 
 function enhanceIconMark(element: HTMLElement): void {
@@ -102,12 +106,15 @@ function enhanceTabs(tabs: HTMLElement): void {
  * Hides the entries of a filtered list that do not contain the text of its field, ignoring case. An
  * entry is compared by its `data-filtertext` where it has one, else by all of its text.
  */
-function applyFilter(list: HTMLElement): void {
+function applyFilter(
+  list: HTMLElement,
+  entries: Iterable<HTMLElement> = list.querySelectorAll<HTMLElement>(':scope > li'),
+): void {
   if (list.dataset.filter !== 'true') return;
   const input = list.dataset.input ? document.querySelector<HTMLInputElement>(list.dataset.input) : null;
   const text = (input?.value ?? '').trim().toLowerCase();
   const revealOnly = list.dataset.filterReveal === 'true';
-  for (const item of list.querySelectorAll<HTMLElement>(':scope > li')) {
+  for (const item of entries) {
     const matches = (item.dataset.filtertext ?? item.textContent ?? '').toLowerCase().includes(text);
     item.classList.toggle('filtered-out', text === '' ? revealOnly : !matches);
   }

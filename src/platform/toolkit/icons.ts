@@ -52,13 +52,18 @@ const ICONS: Record<string, IconNode> = {
 // Each icon is built once and copied after: a screen shows the same few many times over.
 const built = new Map<string, SVGElement>();
 
+/** The icon drawn from its node, as every icon of the page is; hidden from assistive technology. */
+export function buildIcon(node: IconNode, name: string): SVGElement {
+  return createElement(node, { 'aria-hidden': 'true', focusable: 'false', class: `icon icon-${name}` });
+}
+
 /** An SVG icon for a known name, hidden from assistive technology; null for an unknown name. */
 export function iconElement(name: string): SVGElement | null {
   const node = ICONS[name];
   if (!node) return null;
   let icon = built.get(name);
   if (!icon) {
-    icon = createElement(node, { 'aria-hidden': 'true', focusable: 'false', class: `icon icon-${name}` });
+    icon = buildIcon(node, name);
     built.set(name, icon);
   }
   return icon.cloneNode(true) as SVGElement;

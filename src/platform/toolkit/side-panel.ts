@@ -32,6 +32,13 @@ export class SidePanel {
     this.setOpen(false);
   }
 
+  /** Closes the panel if it is open; says whether it was. */
+  dismiss(): boolean {
+    const open = this.isOpen();
+    if (open) this.close();
+    return open;
+  }
+
   toggle(): void {
     this.setOpen(!this.isOpen());
   }

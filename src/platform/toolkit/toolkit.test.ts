@@ -4,6 +4,7 @@ import { enhance, refreshList } from './enhance';
 import { hideLoading, isLoading, showLoading } from './loading-indicator';
 import { onTap } from './on-tap';
 import { SidePanel } from './side-panel';
+import { toolkit } from './toolkit';
 
 const pressOk = () => document.querySelector<HTMLButtonElement>('.alert-dialog .alert-ok')?.click();
 const alertText = () => document.querySelector('#alert-dialog-text')?.textContent;
@@ -113,6 +114,20 @@ describe('the screen toolkit', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(panel.isOpen()).toBe(false);
     expect((document.getElementById('left-panel') as HTMLElement).inert).toBe(true);
+  });
+
+  it('has Back close the alert first, then the side panel, and only then say nothing was open', () => {
+    document.body.innerHTML = '<a id="toggle" href="#left-panel">menu</a><div id="left-panel"></div>';
+    toolkit.start();
+    document.getElementById('toggle')?.click();
+    const steps: string[] = [];
+    toolkit.alert('over the panel', () => steps.push('after the alert'));
+    const panelOpen = () => document.getElementById('left-panel')?.classList.contains('open');
+    expect(toolkit.dismissOverlay()).toBe(true);
+    expect([isAlertOpen(), panelOpen(), steps]).toEqual([false, true, ['after the alert']]);
+    expect(toolkit.dismissOverlay()).toBe(true);
+    expect(panelOpen()).toBe(false);
+    expect(toolkit.dismissOverlay()).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@
  * and no form and does not follow the address (the router does); it only turns marked markup into
  * widgets and offers the loading indicator, the side panel and modal alerts.
  */
-import { alert } from './alert-dialog';
+import { alert, dismissAlert } from './alert-dialog';
 import { enhance, refreshList } from './enhance';
 import { setupFixedToolbars, updateLayout } from './fixed-toolbars';
 import { hideLoading, showLoading } from './loading-indicator';
@@ -26,9 +26,12 @@ export const toolkit = {
   enhancePage: (): void => enhance(document),
   refreshList,
   /** Makes every list of the page a list view and refreshes it. */
-  refreshAllLists: (): void => document.querySelectorAll<HTMLElement>('ul, ol').forEach(refreshList),
+  refreshAllLists: (): void =>
+    document.querySelectorAll<HTMLElement>('ul, ol').forEach((list) => refreshList(list)),
   updateLayout,
   setupFixedToolbars,
   closePanel: (): void => sidePanel?.close(),
+  /** Back's first duty: closes the open alert, else the open side panel; false when neither is open. */
+  dismissOverlay: (): boolean => dismissAlert() || (sidePanel?.dismiss() ?? false),
   alert,
 };

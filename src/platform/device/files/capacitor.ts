@@ -24,6 +24,19 @@ function messageOf(error: unknown): string | undefined {
   return error instanceof Error ? error.message : (error as { message?: string } | null)?.message;
 }
 
+/** Hands on the plugin's progress reports of this address; a plugin that cannot report gives null. */
+function listenToProgress(source: string, onProgress: (fraction: number) => void) {
+  return FileTransfer.addListener('progress', (status) => {
+    if (
+      status.type === 'download' &&
+      status.url === source &&
+      status.lengthComputable &&
+      status.contentLength > 0
+    )
+      onProgress(Math.min(1, status.bytes / status.contentLength));
+  }).catch(() => null);
+}
+
 async function uriOf(directory: Directory, path: string): Promise<string> {
   return (await Filesystem.getUri({ directory, path })).uri;
 }
@@ -38,13 +51,15 @@ export const capacitorDataFiles: DataFiles = {
       () => true,
       () => false,
     ),
-  download: async (source, name) => {
+  download: async (source, name, onProgress) => {
     transfers += 1;
     const partial = `transfer-${Date.now()}-${transfers}.partial`;
     let target = name;
+    const progress = onProgress ? listenToProgress(source, onProgress) : null;
     try {
       target = await uriOf(Directory.Data, name);
-      await FileTransfer.downloadFile({ url: source, path: await uriOf(Directory.Cache, partial) });
+      const path = await uriOf(Directory.Cache, partial);
+      await FileTransfer.downloadFile({ url: source, path, progress: progress !== null });
       await Filesystem.rename({
         from: partial,
         directory: Directory.Cache,
@@ -56,6 +71,8 @@ export const capacitorDataFiles: DataFiles = {
       Filesystem.deleteFile({ directory: Directory.Cache, path: partial }).catch(() => undefined);
       const error: TransferError = { code: codeOf(failure), source, target, message: messageOf(failure) };
       return { ok: false, error };
+    } finally {
+      void progress?.then((handle) => handle?.remove()).catch(() => undefined);
     }
   },
 };

@@ -24,6 +24,8 @@ export interface DataFiles {
   /**
    * Downloads the address into the data directory under this name. The file appears under its name
    * only once it is complete, so a transfer that fails halfway leaves nothing there. Never rejects.
+   * `onProgress` hears the share of the bytes arrived, from 0 to 1, where the platform knows the
+   * file's size; a platform that does not report progress never calls it.
    */
-  download(source: string, name: string): Promise<TransferOutcome>;
+  download(source: string, name: string, onProgress?: (fraction: number) => void): Promise<TransferOutcome>;
 }

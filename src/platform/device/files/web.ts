@@ -1,7 +1,8 @@
 /**
- * The data directory in a browser: files kept as blobs in the page's IndexedDB, downloaded with
- * `fetch` (so the service must allow the app's origin). A file is written in one transaction once
- * its whole body has arrived, so a download that breaks off writes nothing.
+ * The data directory in a browser: files kept in the page's IndexedDB, downloaded with `fetch` (so
+ * the service must allow the app's origin). A file is written in one transaction once its whole
+ * body has arrived, so a download that breaks off writes nothing. The bytes are kept as an
+ * `ArrayBuffer`, which every engine's IndexedDB takes; WebKit's refuses Blobs in a private window.
  */
 import type { DataFiles, TransferError, TransferOutcome } from './definitions';
 
@@ -29,17 +30,44 @@ async function onFiles<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore
   try {
     const transaction = database.transaction(STORE, mode);
     const result = request(work(transaction.objectStore(STORE)));
-    await new Promise<void>((resolve, reject) => {
+    const finished = new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onerror = transaction.onabort = () => reject(transaction.error);
     });
-    return await result;
+    // A failed request also aborts its transaction: both are awaited together, so neither
+    // rejection is left unheard.
+    const [value] = await Promise.all([result, finished]);
+    return value;
   } finally {
     database.close();
   }
 }
 
-async function fetchWhole(source: string): Promise<Blob | string> {
+/** The body's bytes, read piece by piece where the size is known so that progress can be told. */
+async function bytesOf(response: Response, onProgress?: (fraction: number) => void): Promise<ArrayBuffer> {
+  const size = Number(response.headers.get('content-length'));
+  if (!onProgress || !response.body || !(size > 0)) return response.arrayBuffer();
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let received = 0;
+  for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
+    pieces.push(piece.value);
+    received += piece.value.byteLength;
+    onProgress(Math.min(1, received / size));
+  }
+  const whole = new Uint8Array(received);
+  let at = 0;
+  for (const part of pieces) {
+    whole.set(part, at);
+    at += part.byteLength;
+  }
+  return whole.buffer;
+}
+
+async function fetchWhole(
+  source: string,
+  onProgress?: (fraction: number) => void,
+): Promise<ArrayBuffer | string> {
   let response: Response;
   try {
     response = await fetch(source);
@@ -47,7 +75,7 @@ async function fetchWhole(source: string): Promise<Blob | string> {
     return 'connection';
   }
   if (!response.ok) return `http-${response.status}`;
-  return response.blob().catch(() => 'connection');
+  return bytesOf(response, onProgress).catch(() => 'connection');
 }
 
 export const webDataFiles: DataFiles = {
@@ -57,18 +85,22 @@ export const webDataFiles: DataFiles = {
       (count) => count > 0,
       () => false,
     ),
-  download: async (source, name): Promise<TransferOutcome> => {
+  download: async (source, name, onProgress): Promise<TransferOutcome> => {
     const failed = (code: string, message?: string): TransferOutcome => {
       const error: TransferError = { code, source, target: WEB_DATA_DIRECTORY + name, message };
       return { ok: false, error };
     };
-    const body = await fetchWhole(source);
+    const body = await fetchWhole(source, onProgress);
     if (typeof body === 'string') return failed(body);
     try {
       await onFiles('readwrite', (store) => store.put(body, name));
       return { ok: true };
     } catch (error) {
-      return failed('storage', error instanceof Error ? error.message : undefined);
+      return failed('storage', messageOf(error));
     }
   },
 };
+
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error || error instanceof DOMException ? error.message : undefined;
+}

@@ -1,0 +1,108 @@
+/**
+ * The home screen as the page's first script shows it, before the app's code has run: its static
+ * part comes from a template that the build writes into index.html, and its nine tiles are built
+ * with bare DOM calls from the early featured answer. The screen's views take these elements over
+ * when the code arrives (`takeFirstHomeScreen`, `takeFirstTiles`), so the listener sees one screen
+ * drawn once. Only the first script and those take-overs use this module: it must stay small.
+ */
+import { Play } from 'lucide';
+import { buildIcon } from '../../platform/toolkit/icons';
+import type { SongRecord } from '../service/records';
+import { displayText, imageAddress } from '../templates/display-text';
+import { FEATURED_TILES, shuffled } from './featured-tiles';
+
+/** The id of the template that holds the home screen's static part in index.html. */
+export const FIRST_HOME_SCREEN_TEMPLATE = 'first-home-screen';
+/** The element marks the home screen's view gives its element, which its styles rely on. */
+export const HOME_SCREEN_CLASSES = ['cv-component', 'cv-component-home-page-view'];
+/** The element marks of the featured grid's view. */
+export const FEATURED_ROW_CLASSES = ['cv-component', 'cv-component-featured-songs-list', 'featured-row'];
+
+// A view that has taken an element over marks it with its id; an element without one is unclaimed.
+const UNCLAIMED = ':not([x-cs-cid])';
+const HOME_SCREEN = `#content > .${HOME_SCREEN_CLASSES.join('.')}`;
+
+/**
+ * Runs `next` as soon as the page is parsed: before the app's deferred modules run, so a screen put
+ * in place then is in the page's first paint with them.
+ */
+export function whenParsed(next: () => void): void {
+  if (document.readyState !== 'loading') {
+    next();
+    return;
+  }
+  const ready = () => {
+    if (document.readyState === 'loading') return;
+    document.removeEventListener('readystatechange', ready);
+    next();
+  };
+  document.addEventListener('readystatechange', ready);
+}
+
+/**
+ * Takes the template out of the page and, when the start address draws the home screen, puts the
+ * screen's static part into the content area. At any other address nothing of it is ever shown.
+ */
+export function placeFirstHomeScreen(home: boolean): void {
+  const template = document.getElementById(FIRST_HOME_SCREEN_TEMPLATE);
+  if (!(template instanceof HTMLTemplateElement)) return;
+  template.remove();
+  if (home) document.getElementById('content')?.append(template.content);
+}
+
+/** One featured tile with bare DOM calls, element for element as the tile's view draws it. */
+export function bareFeaturedTile(song: SongRecord, playIcon: SVGElement): HTMLElement {
+  const id = displayText(song.myid);
+  const name = displayText(song.basename);
+  const entry = document.createElement('a');
+  entry.className = 'track';
+  entry.id = `track${id}`;
+  entry.dataset.id = id;
+  entry.dataset.name = name;
+  const artist = displayText(song.artist);
+  if (artist) entry.dataset.artist = artist;
+  entry.setAttribute('role', 'button');
+  entry.tabIndex = 0;
+  entry.setAttribute('aria-label', `Play ${name}`);
+  const cover = document.createElement('img');
+  cover.src = imageAddress(song.visual);
+  cover.alt = '';
+  cover.decoding = 'async';
+  const badge = document.createElement('span');
+  badge.className = 'play-badge';
+  badge.append(playIcon.cloneNode(true));
+  const duration = document.createElement('span');
+  duration.className = 'duration';
+  duration.textContent = displayText(song.time);
+  entry.append(cover, badge, duration);
+  const tile = document.createElement('div');
+  tile.className = 'featured-item';
+  tile.append(entry);
+  return tile;
+}
+
+/**
+ * Draws the first nine songs as tiles in a fresh random order into the early home screen's featured
+ * area, if that screen is on display and its area still empty.
+ */
+export function drawFirstTiles(songs: readonly SongRecord[], random: () => number = Math.random): void {
+  const area = document.querySelector(`${HOME_SCREEN} .featured-songs`);
+  if (!area || area.childElementCount > 0 || songs.length === 0) return;
+  const playIcon = buildIcon(Play, 'play');
+  const row = document.createElement('div');
+  row.classList.add(...FEATURED_ROW_CLASSES);
+  row.append(
+    ...shuffled(songs.slice(0, FEATURED_TILES), random).map((song) => bareFeaturedTile(song, playIcon)),
+  );
+  area.append(row);
+}
+
+/** The early home screen's element, if it is on display and no view has taken it yet. */
+export function takeFirstHomeScreen(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`${HOME_SCREEN}${UNCLAIMED}`);
+}
+
+/** The early tiles' row in a featured area, if the first script drew it and no view has taken it yet. */
+export function takeFirstTiles(area: Element): HTMLElement | null {
+  return area.querySelector<HTMLElement>(`:scope > .${FEATURED_ROW_CLASSES.join('.')}${UNCLAIMED}`);
+}

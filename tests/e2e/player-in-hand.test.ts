@@ -1,0 +1,230 @@
+import type { Page } from '@playwright/test';
+import { expect, setFault, test } from './fixtures';
+import { DEMO_APP_URL } from './ports';
+import { songsOf } from './service-data';
+import { safeFileName } from '../../src/platform/device/files/safe-file-name';
+
+const LATEST = 'order_by=add_date&limit=30';
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector<HTMLAudioElement>('#sound-player audio');
+    return { paused: element?.paused, time: element?.currentTime ?? 0, duration: element?.duration ?? 0 };
+  });
+
+const secondsOf = (time: string) => time.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+/** Opens the latest songs and starts one of 30 s or more, to seek in; resolves once it plays. */
+async function playLongSong(page: Page): Promise<{ id: string; index: number }> {
+  const songs = await songsOf(LATEST);
+  const index = songs.findIndex((song, at) => secondsOf(song.time) >= 30 && at > 0 && at < songs.length - 1);
+  expect(index, 'a long song with songs on both sides').toBeGreaterThan(0);
+  const id = String(songs[index]?.myid);
+  await page.goto('./#songs?latest');
+  await page.locator(`#track${id}`).click();
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
+  return { id, index };
+}
+
+test.describe('feedback while the stream loads', () => {
+  test('the play control looks busy and the controls say so until the delayed stream plays', async ({
+    page,
+  }) => {
+    await setFault({ endpoint: 'Serve/file', delayMs: 1500, times: 1 });
+    await page.goto('./');
+    const tile = page.locator('.featured-songs .track').first();
+    await tile.click();
+    const controls = page.locator('#player-controls');
+    await expect(controls).toHaveAttribute('aria-busy', 'true');
+    await expect(controls.locator('.mp-pause')).toHaveClass(/mp-busy/);
+    expect((await audio(page)).paused).toBe(false);
+    await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect(controls).not.toHaveAttribute('aria-busy');
+    await expect(controls.locator('.mp-busy')).toHaveCount(0);
+  });
+});
+
+test.describe('the seek bar', () => {
+  test('a drag shows the target time, moves the song only when the finger lifts, and keys step', async ({
+    page,
+  }) => {
+    await playLongSong(page);
+    const seekBar = page.getByRole('slider', { name: 'Seek' });
+    const box = await seekBar.boundingBox();
+    expect(box?.height, 'touch target height').toBeGreaterThanOrEqual(24);
+    if (!box) return;
+    const thumb = await seekBar
+      .locator('.play-bar')
+      .evaluate((bar) => getComputedStyle(bar, '::after').width);
+    expect(parseFloat(thumb), 'thumb width').toBeGreaterThan(8);
+
+    await page.evaluate(() => document.querySelector<HTMLAudioElement>('#sound-player audio')?.pause());
+    const { duration, time: before } = await audio(page);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 5 });
+    const target = Math.floor(duration * 0.75);
+    const spoken = `${Math.floor(target / 60)}:${String(target % 60).padStart(2, '0')}`;
+    await expect(page.locator('.mp-current-time')).toHaveText(spoken);
+    await expect(seekBar).toHaveAttribute('aria-valuetext', new RegExp(`^${spoken} of `));
+    await expect(seekBar).toHaveClass(/mp-dragging/);
+    expect((await audio(page)).time).toBeCloseTo(before, 1);
+    await page.mouse.up();
+    await expect(seekBar).not.toHaveClass(/mp-dragging/);
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(duration * 0.75, 0);
+
+    await page.mouse.click(box.x + box.width * 0.25, y);
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(duration * 0.25, 0);
+    const tapped = (await audio(page)).time;
+    await seekBar.press('ArrowRight');
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(tapped + 5, 0);
+  });
+});
+
+test.describe('the lock screen', () => {
+  test.beforeEach(async ({ page }) => {
+    // The page's own session does not tell its handlers or position back; this records them as set.
+    await page.addInitScript(() => {
+      const session = navigator.mediaSession;
+      const seen = { handlers: {} as Record<string, MediaSessionActionHandler>, position: {} };
+      Object.assign(window, { lockScreen: seen });
+      const setHandler = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        if (handler) seen.handlers[action] = handler;
+        setHandler(action, handler);
+      };
+      const setPosition = session.setPositionState.bind(session);
+      session.setPositionState = (state) => {
+        seen.position = state ?? {};
+        setPosition(state);
+      };
+    });
+  });
+
+  const act = (page: Page, action: string, details: Record<string, number> = {}) =>
+    page.evaluate(
+      ([name, more]) => {
+        const seen = (
+          window as unknown as { lockScreen: { handlers: Record<string, MediaSessionActionHandler> } }
+        ).lockScreen;
+        seen.handlers[name]?.({ action: name as MediaSessionAction, ...more });
+      },
+      [action, details] as const,
+    );
+
+  test('shows the title, artist, cover and position of the song, and its buttons work the footer', async ({
+    page,
+  }) => {
+    const { id, index } = await playLongSong(page);
+    const song = (await songsOf(LATEST))[index] as unknown as { basename: string; artist: string };
+    const cover = await page.locator(`#track${id} img`).evaluate((image) => (image as HTMLImageElement).src);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const metadata = navigator.mediaSession.metadata;
+          return { title: metadata?.title, artist: metadata?.artist, artwork: metadata?.artwork[0]?.src };
+        }),
+      )
+      .toEqual({ title: song.basename, artist: song.artist, artwork: cover });
+    const { duration } = await audio(page);
+    const position = () =>
+      page.evaluate(
+        () => (window as unknown as { lockScreen: { position: MediaPositionState } }).lockScreen.position,
+      );
+    await expect.poll(async () => (await position()).playbackRate).toBe(1);
+    expect((await position()).duration).toBeCloseTo(duration, 1);
+
+    // Paused, so that the position stands still between the steps.
+    await act(page, 'pause');
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    await expect.poll(async () => (await position()).playbackRate).toBe(0);
+    await act(page, 'seekto', { seekTime: 6 });
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(6, 1);
+    await expect.poll(async () => (await position()).position).toBeCloseTo(6, 1);
+    await act(page, 'seekforward');
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(16, 1);
+    await act(page, 'seekbackward', { seekOffset: 12 });
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(4, 1);
+
+    await act(page, 'play');
+    await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    const next = page.locator('#browse-song-list .track').nth(index + 1);
+    await act(page, 'nexttrack');
+    await expect(next).toHaveClass(/current-song/);
+  });
+});
+
+test.describe('Back', () => {
+  test('closes the open side panel and keeps the screen, then goes back as usual', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await page.goto('./#songs?latest');
+    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await page.getByRole('button', { name: 'left panel' }).click();
+    const panel = page.locator('#left-panel');
+    await expect(panel).toHaveClass(/open/);
+
+    await page.goBack();
+    await expect(panel).not.toHaveClass(/open/);
+    await expect(page).toHaveURL(/#songs\?latest$/);
+    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await expect(page).not.toHaveURL(/#songs/);
+  });
+
+  test('closes an open alert first, and the screen stays where the alert left it', async ({ page }) => {
+    await page.goto(DEMO_APP_URL);
+    await page.locator('.featured-songs .track').first().click();
+    await page.locator('.song-items').getByRole('button', { name: 'Favourite' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'you need to login to like song' });
+    await expect(ask).toBeVisible();
+    await expect(page).toHaveURL(/#login$/);
+
+    await page.goBack();
+    await expect(ask).toHaveCount(0);
+    await expect(page).toHaveURL(/#login$/);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/#login$/);
+    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+  });
+});
+
+test.describe('Download in a private window', () => {
+  // WebKit's IndexedDB in a private window fails a Blob's put after the fact and aborts its
+  // transaction; "every value" stands for storage that refuses anything.
+  for (const [refused, outcome] of [
+    ['Blobs', 'complete'],
+    ['every value', 'error storage'],
+  ] as const) {
+    test(`with an IndexedDB that refuses ${refused}, Download ends in "${outcome}"`, async ({ page }) => {
+      await page.addInitScript((refuseAll) => {
+        const put = IDBObjectStore.prototype.put;
+        const refuse = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+          if (!refuseAll && !(value instanceof Blob)) return put.call(this, value, key);
+          const request = put.call(this, null, key);
+          const transaction = this.transaction;
+          queueMicrotask(() => transaction.abort());
+          return request;
+        };
+        IDBObjectStore.prototype.put = refuse;
+        IDBObjectStore.prototype.add = refuse;
+      }, refused === 'every value');
+      await page.goto(DEMO_APP_URL);
+      const tile = page.locator('.featured-songs .track').first();
+      const name = (await tile.getAttribute('data-name')) ?? '';
+      await tile.click();
+      await page.locator('.song-items').getByRole('button', { name: 'Download' }).click();
+      const said =
+        outcome === 'complete'
+          ? page.getByRole('alertdialog', { name: 'complete' })
+          : page.getByRole('alertdialog', { name: /^Download failed \(error storage\) from .+ to / });
+      await expect(said).toBeVisible();
+      if (outcome !== 'complete')
+        await expect(said).toContainText(`to indexeddb://app-data-directory/${safeFileName(name)}`);
+      await said.getByRole('button', { name: 'OK' }).click();
+    });
+  }
+});
