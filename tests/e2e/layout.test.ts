@@ -273,11 +273,22 @@ const PRESSABLE: readonly {
     },
     shows: ['background', 'shadow'],
   },
+  {
+    name: "a field's clear button",
+    selector: '#login_form .input-clear >> nth=0',
+    open: async (page) => {
+      await page.goto('./#login');
+      await page.locator('#name').fill('listener');
+    },
+    shows: ['transform'],
+  },
 ];
 
 test.describe('pressed states', () => {
   for (const pressable of PRESSABLE) {
-    test(`${pressable.name} shows it is pressed by shape, not by a faint dimming alone`, async ({ page }) => {
+    test(`${pressable.name} shows it is pressed by shape, not by a faint dimming alone, and stays in place`, async ({
+      page,
+    }) => {
       await playWithBanner(page);
       await pressable.open?.(page);
       const target = page.locator(pressable.selector).first();
@@ -288,10 +299,13 @@ test.describe('pressed states', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       const pressed = await pressLook(page, pressable.selector);
+      const pressedBox = await target.boundingBox();
       // Let go elsewhere, so the press does nothing.
       await page.mouse.move(1, 1);
       await page.mouse.up();
       for (const property of pressable.shows) expect(pressed[property], property).not.toBe(before[property]);
+      const centre = (one: typeof box) => [one.x + one.width / 2, one.y + one.height / 2].map(Math.round);
+      expect(pressedBox && centre(pressedBox), 'centre while pressed').toEqual(centre(box));
     });
   }
 });
