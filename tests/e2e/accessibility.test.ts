@@ -4,10 +4,14 @@ import { isPlaying } from './app-state';
 import { expect, setFault, test } from './fixtures';
 import { DEMO_APP_URL } from './ports';
 import { SCREENS, type ScreenRow } from './screens';
+import { holdAs, ORIENTATIONS, showScreen } from './viewing';
+
+// The rules of WCAG 2.2 at levels A and AA, with those carried over from 2.0 and 2.1.
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** The serious and critical findings of axe-core on the page as it stands. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
@@ -16,18 +20,6 @@ async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 const SONG_LIST = SCREENS.find((screen) => screen.address.startsWith('songs?')) as ScreenRow;
-
-/** Opens the screen at the given app address, does what the listener does there and waits for it. */
-async function showScreen(page: Page, screen: ScreenRow, app = './'): Promise<void> {
-  await page.goto(`${app}#${screen.address}`);
-  const landmark = page.locator(screen.landmark);
-  if (screen.reach) {
-    await expect(landmark).toBeAttached();
-    await screen.reach(page);
-  }
-  await expect(landmark).toBeVisible();
-  if (screen.entry) await expect(page.locator(screen.entry).first()).toBeVisible();
-}
 
 // States of the frame over a screen, each made from the song list.
 const STATES: readonly { name: string; make: (page: Page) => Promise<void> }[] = [
@@ -57,14 +49,32 @@ const STATES: readonly { name: string; make: (page: Page) => Promise<void> }[] =
   },
 ];
 
-test.describe('accessibility', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name} has no serious or critical axe finding`, async ({ page }) => {
-      await showScreen(page, screen);
-      expect(await seriousFindings(page)).toEqual([]);
-    });
-  }
+for (const orientation of ORIENTATIONS) {
+  test.describe(`accessibility in ${orientation.name}`, () => {
+    test.beforeEach(({ page }) => holdAs(page, { ...orientation, text: 100 }));
 
+    for (const screen of SCREENS) {
+      test(`${screen.name} has no serious or critical axe finding`, async ({ page }) => {
+        await showScreen(page, screen);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+
+    for (const state of STATES) {
+      test(`a song list with ${state.name} has no serious or critical axe finding`, async ({
+        page,
+        consoleWatch,
+      }) => {
+        consoleWatch.allow(/Failed to load resource/);
+        await showScreen(page, SONG_LIST);
+        await state.make(page);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('accessibility of the demo build', () => {
   test('the ad stand-ins of the demo build, banner and interstitial, have no serious or critical axe finding', async ({
     page,
   }) => {
@@ -76,18 +86,6 @@ test.describe('accessibility', () => {
     await expect(page.locator('#ad-interstitial')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
   });
-
-  for (const state of STATES) {
-    test(`a song list with ${state.name} has no serious or critical axe finding`, async ({
-      page,
-      consoleWatch,
-    }) => {
-      consoleWatch.allow(/Failed to load resource/);
-      await showScreen(page, SONG_LIST);
-      await state.make(page);
-      expect(await seriousFindings(page)).toEqual([]);
-    });
-  }
 });
 
 /** The focused element, named as a listener would know it, with whether its focus ring shows. */

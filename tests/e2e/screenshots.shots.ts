@@ -5,8 +5,21 @@
 import type { Page } from '@playwright/test';
 import { isPlaying } from './app-state';
 import { expect, test } from './fixtures';
+import { holdAs, LANDSCAPE, NARROW, PORTRAIT, type Viewing } from './viewing';
 
-const SHOTS: readonly { file: string; show: (page: Page) => Promise<void> }[] = [
+/** Plays the third song of the latest songs, its actions in view. */
+async function playThirdSong(page: Page): Promise<void> {
+  await page.goto('./#songs?latest');
+  await page.locator('#browse-song-list .track').nth(2).click();
+  await expect.poll(() => isPlaying(page)).toBe(true);
+  await expect(page.locator('.song-items')).toBeVisible();
+}
+
+const SHOTS: readonly {
+  file: string;
+  viewing?: Omit<Viewing, 'name'>;
+  show: (page: Page) => Promise<void>;
+}[] = [
   {
     file: 'docs/screenshot-home.png',
     show: async (page) => {
@@ -21,15 +34,7 @@ const SHOTS: readonly { file: string; show: (page: Page) => Promise<void> }[] = 
       await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
     },
   },
-  {
-    file: 'docs/screenshot-player.png',
-    show: async (page) => {
-      await page.goto('./#songs?latest');
-      await page.locator('#browse-song-list .track').nth(2).click();
-      await expect.poll(() => isPlaying(page)).toBe(true);
-      await expect(page.locator('.song-items')).toBeVisible();
-    },
-  },
+  { file: 'docs/screenshot-player.png', show: playThirdSong },
   {
     file: 'docs/screenshot-login.png',
     show: async (page) => {
@@ -37,11 +42,30 @@ const SHOTS: readonly { file: string; show: (page: Page) => Promise<void> }[] = 
       await expect(page.getByRole('heading', { name: 'Login - Kovra Music' })).toBeVisible();
     },
   },
+  { file: 'docs/screenshot-landscape-player.png', viewing: { ...LANDSCAPE, text: 100 }, show: playThirdSong },
+  {
+    file: 'docs/screenshot-landscape-detail.png',
+    viewing: { ...LANDSCAPE, text: 100 },
+    show: async (page) => {
+      await page.goto('./#playing/1');
+      await expect(page.locator('#coverart')).toBeVisible();
+    },
+  },
+  { file: 'docs/screenshot-large-text-player.png', viewing: { ...PORTRAIT, text: 200 }, show: playThirdSong },
+  {
+    file: 'docs/screenshot-large-text-narrow-detail.png',
+    viewing: { ...NARROW, text: 200 },
+    show: async (page) => {
+      await page.goto('./#playing/1');
+      await expect(page.locator('#coverart')).toBeVisible();
+    },
+  },
 ];
 
 test.describe('README screenshots', () => {
   for (const shot of SHOTS) {
     test(`writes ${shot.file}`, async ({ page }) => {
+      if (shot.viewing) await holdAs(page, shot.viewing);
       await shot.show(page);
       // Covers load lazily; wait until every one on screen has been drawn.
       await expect

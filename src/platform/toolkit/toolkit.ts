@@ -11,11 +11,16 @@ import { SidePanel } from './side-panel';
 
 let sidePanel: SidePanel | null = null;
 
+/** Does nothing: its being there is what counts (one function, so a second start adds no second listener). */
+const noteTouch = (): void => undefined;
+
 /** Starts the toolkit on a ready page: the side panel becomes a widget and the frame is enhanced. */
 function start(panelId = 'left-panel'): void {
   const panel = document.getElementById(panelId);
   if (panel && !sidePanel) sidePanel = new SidePanel(panel);
   enhance(document);
+  // WebKit shows a touch as :active only on a page that listens to touches; the pressed look needs it.
+  document.addEventListener('touchstart', noteTouch, { passive: true });
 }
 
 export const toolkit = {

@@ -1,0 +1,311 @@
+import type { Page } from '@playwright/test';
+import { isPlaying } from './app-state';
+import { expect, test } from './fixtures';
+import { DEMO_APP_URL } from './ports';
+import { SCREENS, type ScreenRow } from './screens';
+import { freeBand, holdAs, LANDSCAPE, PORTRAIT, showScreen, VIEWINGS } from './viewing';
+
+interface Box {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const SONG_ENTRIES = '#browse-song-list .track';
+const SONG_LIST = SCREENS.find((screen) => screen.address.startsWith('songs?')) as ScreenRow;
+
+/** Plays the first song of a list in the demo build, so the banner shows and the footer is at its fullest. */
+async function playWithBanner(page: Page): Promise<void> {
+  await showScreen(page, SONG_LIST, DEMO_APP_URL);
+  await expect(page.locator('#ad-banner')).toBeVisible();
+  await page.locator(SONG_ENTRIES).first().click();
+  await expect.poll(() => isPlaying(page)).toBe(true);
+  await expect(page.locator('.song-items')).toBeVisible();
+  await expect(page.locator('.time-display')).toBeVisible();
+  // The actions slide in; measure where they come to rest.
+  await expect(page.locator('.song-items.slide-down')).toHaveCount(0);
+}
+
+/** The boxes of the footer's shown controls and of the banner, named as a listener would know them. */
+const footerBoxes = (page: Page): Promise<{ controls: Box[]; banner: Box }> =>
+  page.evaluate(() => {
+    const box = (element: Element, name: string): Box => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { name, x, y, width, height };
+    };
+    const shown = [...document.querySelectorAll('#footer button, #footer a, #footer [role="slider"]')].filter(
+      (element) => element.getClientRects().length > 0,
+    );
+    return {
+      controls: shown.map((element) =>
+        box(element, element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.className),
+      ),
+      banner: box(document.getElementById('ad-banner') as Element, 'banner'),
+    };
+  });
+
+const overlap = (a: Box, b: Box): boolean =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+
+const sidewaysScroll = (page: Page): Promise<number> =>
+  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+for (const viewing of VIEWINGS) {
+  test.describe(`layout in ${viewing.name}`, () => {
+    test.beforeEach(({ page }) => holdAs(page, viewing));
+
+    test('with a song playing and the banner shown, the footer keeps every control in view, apart and big enough to tap', async ({
+      page,
+    }) => {
+      await playWithBanner(page);
+      const { controls, banner } = await footerBoxes(page);
+      expect(controls.map((control) => control.name)).toEqual(
+        expect.arrayContaining([
+          'Seek',
+          'Previous',
+          'pause',
+          'Next',
+          'mute',
+          'repeat',
+          'Favourite',
+          'Download',
+          'Share',
+        ]),
+      );
+      for (const control of controls) {
+        expect(control.x, `${control.name} starts on screen`).toBeGreaterThanOrEqual(0);
+        expect(control.x + control.width, `${control.name} ends on screen`).toBeLessThanOrEqual(
+          viewing.width,
+        );
+        expect(control.y, `${control.name} is below the top`).toBeGreaterThanOrEqual(0);
+        expect(overlap(control, banner), `${control.name} is clear of the banner`).toBe(false);
+      }
+      const clashes = controls.flatMap((a, index) =>
+        controls.slice(index + 1).flatMap((b) => (overlap(a, b) ? [`${a.name} / ${b.name}`] : [])),
+      );
+      expect(clashes, 'controls overlapping').toEqual([]);
+      // The seek bar is a full-width strip whose height is the player's own; the buttons are the targets here.
+      const small = controls.filter(
+        (control) => control.name !== 'Seek' && (control.width < 24 || control.height < 24),
+      );
+      expect(
+        small.map((control) => control.name),
+        'targets under 24 px',
+      ).toEqual([]);
+      expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    });
+
+    test('no screen scrolls sideways', async ({ page }) => {
+      const wide: string[] = [];
+      for (const screen of SCREENS) {
+        await showScreen(page, screen);
+        if ((await sidewaysScroll(page)) > 0) wide.push(screen.name);
+      }
+      await page.getByRole('button', { name: 'left panel' }).click();
+      await expect(page.locator('#left-panel .panel-close')).toBeInViewport({ ratio: 1 });
+      if ((await sidewaysScroll(page)) > 0) wide.push('the side panel');
+      expect(wide).toEqual([]);
+    });
+  });
+}
+
+/** Where the focused element stands against the band the fixed toolbars leave free. */
+const focusPlace = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const { top, bottom } = element.getBoundingClientRect();
+    return { name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '', top, bottom };
+  });
+
+async function expectFocusInBand(
+  page: Page,
+  key: string,
+  focusedName: RegExp,
+  presses: number,
+  least: number,
+): Promise<void> {
+  const hidden: string[] = [];
+  let reached = 0;
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press(key);
+    const place = await focusPlace(page);
+    if (!focusedName.test(place.name)) continue;
+    reached += 1;
+    const band = await freeBand(page);
+    if (place.top < band.top - 0.5 || place.bottom > band.bottom + 0.5) hidden.push(place.name);
+  }
+  expect(reached, `entries reached with ${key}`).toBeGreaterThanOrEqual(least);
+  expect(hidden, 'focused under a toolbar').toEqual([]);
+}
+
+for (const viewing of VIEWINGS.filter((one) => one.width !== 320)) {
+  test.describe(`focus in ${viewing.name}`, () => {
+    test.beforeEach(({ page }) => holdAs(page, viewing));
+
+    test('a focused track entry is never under the header or the footer, going down or up the list', async ({
+      page,
+    }) => {
+      await playWithBanner(page);
+      await page.locator(SONG_ENTRIES).first().focus();
+      await expectFocusInBand(page, 'Tab', /^Play /, 12, 8);
+      await expectFocusInBand(page, 'Shift+Tab', /^Play /, 10, 8);
+    });
+
+    test('the login fields and buttons come into view clear of the footer as they take the focus', async ({
+      page,
+    }) => {
+      await page.goto('./#login');
+      await page.locator('#name').focus();
+      await expectFocusInBand(page, 'Tab', /^(|Cancel|Login)$/, 6, 3);
+    });
+  });
+}
+
+test('in landscape, four song rows stay in view between the toolbars while a song plays with the banner shown', async ({
+  page,
+}) => {
+  await holdAs(page, { ...LANDSCAPE, text: 100 });
+  await playWithBanner(page);
+  const band = await freeBand(page);
+  const rows = await page
+    .locator(SONG_ENTRIES)
+    .evaluateAll((entries) =>
+      entries.map((entry) => entry.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })),
+    );
+  expect(
+    rows.filter((row) => row.top >= band.top - 0.5 && row.bottom <= band.bottom + 0.5).length,
+  ).toBeGreaterThanOrEqual(4);
+});
+
+test('in landscape, the Login button is in view above the footer without scrolling', async ({ page }) => {
+  await holdAs(page, { ...LANDSCAPE, text: 100 });
+  await page.goto('./#login');
+  const button = await page.locator('#submit_login').boundingBox();
+  expect(button).not.toBeNull();
+  expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual((await freeBand(page)).bottom);
+});
+
+for (const text of [100, 200]) {
+  test(`in landscape at ${text} % text, the song detail's image is a square beside the counts and the name`, async ({
+    page,
+  }) => {
+    await holdAs(page, { ...LANDSCAPE, text });
+    await page.goto('./#playing/1');
+    await expect(page.locator('#coverart')).toBeVisible();
+    const [image, name, counts] = await Promise.all(
+      ['#coverart', '.song-name', '.song-counts'].map((selector) => page.locator(selector).boundingBox()),
+    );
+    if (!image || !name || !counts) throw new Error('the detail screen is missing a part');
+    expect(image.height).toBeGreaterThanOrEqual(100);
+    expect(image.height / image.width).toBeCloseTo(1, 1);
+    for (const beside of [name, counts]) expect(beside.x).toBeGreaterThanOrEqual(image.x + image.width);
+  });
+}
+
+/** The sizes of the footer controls' icons and of the action buttons' icons against their text. */
+const iconSizes = (page: Page) =>
+  page.evaluate(() => {
+    const width = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().width ?? 0;
+    const controls = ['#prev-button', '.mp-pause', '#next-button', '.mp-mute', '.mp-repeat'].map((selector) =>
+      width(`${selector} .icon`),
+    );
+    const action = document.querySelector('.likeSong') as HTMLElement;
+    return {
+      controls,
+      actionIcon: width('.likeSong .icon'),
+      actionText: parseFloat(getComputedStyle(action).fontSize),
+    };
+  });
+
+test('the footer icons grow together with the text: previous and next as much as mute and repeat', async ({
+  page,
+}) => {
+  const measured: Awaited<ReturnType<typeof iconSizes>>[] = [];
+  for (const text of [100, 200]) {
+    // A fresh document each time, so the text size applies from its first paint.
+    await page.goto('about:blank');
+    await holdAs(page, { ...PORTRAIT, text });
+    await playWithBanner(page);
+    measured.push(await iconSizes(page));
+  }
+  const [normal, large] = measured as [(typeof measured)[0], (typeof measured)[0]];
+  for (const sizes of [normal, large]) {
+    expect(new Set(sizes.controls.map(Math.round)).size, `one size for ${sizes.controls.join(', ')}`).toBe(1);
+    expect(sizes.actionIcon / sizes.actionText).toBeCloseTo(1.25, 1);
+  }
+  expect(large.controls[0] as number).toBeGreaterThan((normal.controls[0] as number) * 1.2);
+});
+
+/** The look that shows a press, read from the element while the pointer is held down on it. */
+const pressLook = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        background: style.backgroundColor,
+        shadow: style.boxShadow,
+        transform: style.transform,
+        outline: style.outlineStyle,
+      };
+    });
+
+const PRESSABLE: readonly {
+  name: string;
+  selector: string;
+  open?: (page: Page) => Promise<void>;
+  shows: (keyof Awaited<ReturnType<typeof pressLook>>)[];
+}[] = [
+  { name: 'a white song row', selector: `${SONG_ENTRIES} >> nth=2`, shows: ['background', 'shadow'] },
+  { name: 'the playing song row', selector: `${SONG_ENTRIES}.current-song`, shows: ['background', 'shadow'] },
+  { name: 'a footer button', selector: '#next-button', shows: ['transform'] },
+  { name: 'a song action', selector: '.likeSong', shows: ['transform'] },
+  {
+    name: 'a side panel entry',
+    selector: '#left-panel .list-item > a >> nth=2',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'left panel' }).click();
+      await expect(page.locator('#left-panel .panel-close')).toBeInViewport({ ratio: 1 });
+    },
+    shows: ['background', 'shadow'],
+  },
+  {
+    name: "a field's clear button",
+    selector: '#login_form .input-clear >> nth=0',
+    open: async (page) => {
+      await page.goto('./#login');
+      await page.locator('#name').fill('listener');
+    },
+    shows: ['transform'],
+  },
+];
+
+test.describe('pressed states', () => {
+  for (const pressable of PRESSABLE) {
+    test(`${pressable.name} shows it is pressed by shape, not by a faint dimming alone, and stays in place`, async ({
+      page,
+    }) => {
+      await playWithBanner(page);
+      await pressable.open?.(page);
+      const target = page.locator(pressable.selector).first();
+      await expect(target).toBeInViewport();
+      const before = await pressLook(page, pressable.selector);
+      const box = await target.boundingBox();
+      if (!box) throw new Error(`${pressable.name} has no box`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const pressed = await pressLook(page, pressable.selector);
+      const pressedBox = await target.boundingBox();
+      // Let go elsewhere, so the press does nothing.
+      await page.mouse.move(1, 1);
+      await page.mouse.up();
+      for (const property of pressable.shows) expect(pressed[property], property).not.toBe(before[property]);
+      const centre = (one: typeof box) => [one.x + one.width / 2, one.y + one.height / 2].map(Math.round);
+      expect(pressedBox && centre(pressedBox), 'centre while pressed').toEqual(centre(box));
+    });
+  }
+});
