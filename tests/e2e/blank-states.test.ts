@@ -9,7 +9,7 @@ test.describe('lists with nothing to show', () => {
     consoleWatch.allow(/Failed to load resource/);
     await setFault({ endpoint: 'get_music', status: 500, times: 1 });
     await page.goto('./#songs?latest');
-    const note = page.getByRole('status').filter({ hasText: 'could not be loaded' });
+    const note = page.locator('.list-state').filter({ hasText: 'could not be loaded' });
     await expect(note).toBeVisible();
     await expect(page.locator('#browse-song-list .track')).toHaveCount(0);
     await note.getByRole('button', { name: 'Try again' }).click();

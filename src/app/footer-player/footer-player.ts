@@ -203,7 +203,7 @@ export class FooterPlayer {
    * and next controls look again at what now stands beside it.
    */
   private followListDrawing(): void {
-    document.addEventListener(ITEMS_DRAWN, (event) => {
+    document.body.addEventListener(ITEMS_DRAWN, (event) => {
       const list = event.target as Element;
       const later = this.markLater;
       if (later?.lists.has(list)) {

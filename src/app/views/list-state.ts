@@ -25,7 +25,8 @@ export function showListState(list: Element, state: ListStateData | null): void 
   }
   const note = current ?? document.createElement('div');
   note.className = 'list-state';
-  note.setAttribute('role', 'status');
+  // Read out when it appears, without being taken for the page's loading status.
+  note.setAttribute('aria-live', 'polite');
   render(listStateTemplate(state), note as HTMLElement);
   if (!current) list.after(note);
 }
