@@ -18,11 +18,11 @@ export const ITEMS_DRAWN = 'itemsdrawn';
 export const ONE_GO_ITEMS = 100;
 /** The items a longer list shows at once: a phone's screenful. */
 export const FIRST_SCREENFUL = 12;
-// A slice stops at the first item past this: a tap waits no longer than that, while the page's own
-// work between slices (which grows with the list) stays a small share of the drawing's time.
-const SLICE_MS = 30;
+// A slice stops at the first item past this, so a tap waits no longer; longer slices would draw a
+// long list sooner (the page's own work between slices grows with the list) but hold taps longer.
+const SLICE_MS = 16;
 const MIN_BATCH = 50;
-const MAX_BATCH = 1_000;
+const MAX_BATCH = 400;
 
 // One record still to draw, or only a step to run once all before it is drawn (an empty answer's).
 interface Entry {
