@@ -6,8 +6,9 @@ import { DEMO_APP_URL } from './ports';
 import { SCREENS, type ScreenRow } from './screens';
 import { holdAs, ORIENTATIONS, showScreen } from './viewing';
 
-// The rules of WCAG 2.2 at levels A and AA, with those carried over from 2.0 and 2.1.
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+// The rules of WCAG 2.2 at levels A and AA, with those carried over from 2.0 and 2.1, and axe's
+// best practices, which held before the WCAG tags were named and should keep holding.
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /** The serious and critical findings of axe-core on the page as it stands. */
 async function seriousFindings(page: Page): Promise<string[]> {
