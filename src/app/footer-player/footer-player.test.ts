@@ -7,6 +7,7 @@ import {
   type FooterMediaPlayerOptions,
   type FooterPlayerDependencies,
 } from './footer-player';
+import { ListDrawing } from '../views/list-drawing';
 
 const FOOTER = `
   <div id="sound-player"></div>
@@ -316,5 +317,54 @@ describe('the footer player', () => {
     tap('.mp-play');
     devices.service.loadRandom.mock.calls[0]?.[0]([] as SongRecord[]);
     expect(players).toHaveLength(1);
+  });
+});
+
+describe('the footer player while a long list is drawn', () => {
+  beforeEach(() => {
+    const body = document.createElement('body');
+    body.innerHTML = `<main id="content"><ul id="long"></ul></main><footer>${FOOTER}</footer>`;
+    document.body.replaceWith(body);
+  });
+
+  const entry = (id: string) => {
+    const item = document.createElement('li');
+    item.innerHTML = `<a class="track" id="track${id}" data-id="${id}" data-name="song ${id}"></a>`;
+    return item;
+  };
+  const drawList = (list: HTMLElement, count: number) => {
+    ListDrawing.of(list).show(
+      Array.from({ length: count }, (_, i) => String(i)),
+      entry,
+    );
+    return vi.waitFor(() => expect(list.hasAttribute('aria-busy')).toBe(false), { timeout: 5_000 });
+  };
+
+  it('marks a song started before its entry was drawn once the entry comes, and looks again at next', async () => {
+    const { footer } = setUp();
+    const list = document.getElementById('long') as HTMLElement;
+    const drawn = drawList(list, 300);
+    footer.playSong('song 250', '250');
+    expect(current()).toBeUndefined();
+    await drawn;
+    expect(current()).toBe('track250');
+    expect(looksDisabled().next).toBe(false);
+  });
+
+  it('leaves a song started with no list drawing unmarked in a list drawn after', async () => {
+    const { footer } = setUp();
+    footer.playSong('song 250', '250');
+    await drawList(document.getElementById('long') as HTMLElement, 300);
+    expect(current()).toBeUndefined();
+  });
+
+  it('gives next its look again once the items after the tapped one are drawn', async () => {
+    setUp();
+    const list = document.getElementById('long') as HTMLElement;
+    const drawn = drawList(list, 300);
+    tap('#track11');
+    expect(looksDisabled().next).toBe(true);
+    await drawn;
+    expect(looksDisabled()).toEqual({ prev: false, next: false });
   });
 });

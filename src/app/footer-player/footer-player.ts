@@ -8,6 +8,7 @@
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../service/records';
 import { routeLink } from '../router/route-table';
+import { ITEMS_DRAWN } from '../views/list-drawing';
 import { displayText } from '../templates/display-text';
 import { bindMediaSession, showNowPlaying } from './media-session';
 
@@ -53,6 +54,8 @@ export class FooterPlayer {
   private player: FooterMediaPlayer | null = null;
   /** Whether the footer holds a song that can play: set by each start, cleared when it fails. */
   private holdsSong = false;
+  /** A song marked while its entry was not drawn yet, and the lists still drawing then. */
+  private markLater: { id: string; lists: Set<Element> } | null = null;
   private readonly host = required<HTMLElement>('#sound-player');
   private readonly controls = required<HTMLElement>('#player-controls');
   private readonly songName = required<HTMLElement>('#sw-song-name');
@@ -70,6 +73,7 @@ export class FooterPlayer {
       onReady: () => this.player?.setMedia(null),
     });
     this.attachTaps();
+    this.followListDrawing();
     bindMediaSession({
       play: () => this.press('.mp-play'),
       pause: () => this.press('.mp-pause'),
@@ -187,7 +191,30 @@ export class FooterPlayer {
 
   private markCurrent(id: string): void {
     for (const marked of document.querySelectorAll('.current-song')) marked.classList.remove('current-song');
-    document.getElementById(`track${id}`)?.classList.add('current-song');
+    const entry = document.getElementById(`track${id}`);
+    entry?.classList.add('current-song');
+    // A list still being drawn may hold the entry further down; a list drawn later never marks it.
+    const drawing = new Set(document.querySelectorAll('[aria-busy="true"]'));
+    this.markLater = entry || drawing.size === 0 ? null : { id, lists: drawing };
+  }
+
+  /**
+   * As a list's items come in, the current entry gets its mark once it is drawn, and the previous
+   * and next controls look again at what now stands beside it.
+   */
+  private followListDrawing(): void {
+    document.body.addEventListener(ITEMS_DRAWN, (event) => {
+      const list = event.target as Element;
+      const later = this.markLater;
+      if (later?.lists.has(list)) {
+        const entry = document.getElementById(`track${later.id}`);
+        if (entry) entry.classList.add('current-song');
+        if (entry || list.getAttribute('aria-busy') !== 'true') later.lists.delete(list);
+        if (entry || later.lists.size === 0) this.markLater = null;
+      }
+      const current = this.currentEntry();
+      if (current && list.contains(current)) this.prevnext();
+    });
   }
 
   private showSongName(song: string, id: string): void {

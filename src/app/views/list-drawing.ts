@@ -1,13 +1,28 @@
 /**
  * The one way every list of the app is drawn: a list element gets one item element per record, in
- * record order, each new item taking the list view's look. A list element has one drawing, so what
- * is drawn into one list comes in the order it was asked for, and emptying the list also drops what
- * was still to come.
+ * record order, each new item taking the list view's look. A short list is drawn at once. A long one
+ * shows its first screenful at once and the rest follows in slices of a few milliseconds each, with
+ * the page free between them, so a tap, a scroll or Back during the drawing is answered at once. A
+ * list element has one drawing, so what is drawn into one list comes in the order it was asked for;
+ * emptying the list drops what was still to come, and so does taking the list out of the page.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
 
 /** Makes the item element of one record. */
 export type ItemMaker<T> = (record: T) => HTMLElement;
+
+/** Sent from a list, bubbling, each time more of its items are in it. */
+export const ITEMS_DRAWN = 'itemsdrawn';
+
+/** A list of at most this many items is drawn in one go. */
+export const ONE_GO_ITEMS = 100;
+/** The items a longer list shows at once: a phone's screenful. */
+export const FIRST_SCREENFUL = 12;
+// A slice stops at the first item past this, so a tap waits no longer; longer slices would draw a
+// long list sooner (the page's own work between slices grows with the list) but hold taps longer.
+const SLICE_MS = 16;
+const MIN_BATCH = 50;
+const MAX_BATCH = 400;
 
 // One record still to draw, or only a step to run once all before it is drawn (an empty answer's).
 interface Entry {
@@ -16,10 +31,35 @@ interface Entry {
   shown?: (() => void) | undefined;
 }
 
+interface TaskScheduler {
+  postTask(
+    task: () => void,
+    options?: { priority?: 'user-blocking' | 'user-visible' | 'background' },
+  ): unknown;
+}
+
+/** Runs the task in a task of its own, after input that is waiting. */
+function later(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    // A rejected task (none is aborted here) must not reach the console as unhandled.
+    void Promise.resolve(scheduler.postTask(task, { priority: 'user-visible' })).catch(() => undefined);
+  } else {
+    setTimeout(task, 0);
+  }
+}
+
 const drawings = new WeakMap<HTMLElement, ListDrawing>();
 
 export class ListDrawing {
   private queue: Entry[] = [];
+  private next = 0;
+  /** Items made but not yet in the list, and the steps that wait for them. */
+  private made: HTMLElement[] = [];
+  private steps: (() => void)[] = [];
+  /** How many items this drawing has put into the list since it was last emptied. */
+  private inList = 0;
+  private scheduled = false;
 
   private constructor(private readonly list: HTMLElement) {}
 
@@ -30,7 +70,12 @@ export class ListDrawing {
     return drawing;
   }
 
-  /** Empties the list and draws the records in its place; `shown` runs once they are on screen. */
+  /** Whether items are still to come. */
+  get drawing(): boolean {
+    return this.next < this.queue.length;
+  }
+
+  /** Empties the list and draws the records in its place; `shown` runs once they are all in it. */
   show<T>(records: readonly T[], makeItem: ItemMaker<T>, shown?: () => void): void {
     this.clear();
     this.add(records, makeItem, shown);
@@ -42,22 +87,78 @@ export class ListDrawing {
     const last = entries.at(-1);
     if (last) last.shown = shown;
     else entries.push({ shown });
+    const idle = !this.drawing;
     this.queue.push(...entries);
-    this.drawPending();
+    if (!idle) return;
+    const waiting = this.queue.length - this.next;
+    this.drawSlice(waiting <= ONE_GO_ITEMS ? waiting : FIRST_SCREENFUL, 0, true);
   }
 
   /** Empties the list; nothing still to come is drawn. */
   clear(): void {
-    this.queue = [];
+    this.stop();
+    this.inList = 0;
     this.list.replaceChildren();
   }
 
-  private drawPending(): void {
-    const entries = this.queue;
+  /** Draws nothing more of what is still to come. */
+  stop(): void {
     this.queue = [];
-    const items = entries.flatMap((entry) => (entry.make ? [entry.make()] : []));
+    this.next = 0;
+    this.made = [];
+    this.steps = [];
+    this.list.removeAttribute('aria-busy');
+  }
+
+  /** Makes at least `count` entries' items, then more until the time is up, and plans the next slice. */
+  private drawSlice(count: number, milliseconds: number, flushNow = false): void {
+    const started = performance.now();
+    const end = Math.min(this.queue.length, this.next + count);
+    while (this.next < this.queue.length && (this.next < end || performance.now() - started < milliseconds)) {
+      const entry = this.queue[this.next++] as Entry;
+      if (entry.make) this.made.push(entry.make());
+      if (entry.shown) this.steps.push(entry.shown);
+    }
+    const finished = !this.drawing;
+    if (finished) {
+      this.queue = [];
+      this.next = 0;
+      this.list.removeAttribute('aria-busy');
+    } else {
+      if (!this.list.hasAttribute('aria-busy')) this.list.setAttribute('aria-busy', 'true');
+      this.planSlice();
+    }
+    // The steps run last: one may well ask this drawing for more.
+    if (flushNow || finished || this.made.length >= this.batchSize()) this.flush();
+  }
+
+  // Every growth of the list costs the page a look at all of it, so the items made go in together,
+  // in batches that grow with the list (few looks in all) but stay small enough to look at quickly.
+  private batchSize(): number {
+    return Math.min(MAX_BATCH, Math.max(MIN_BATCH, this.inList / 2));
+  }
+
+  /** Puts the items made into the list and runs the steps that waited for them. */
+  private flush(): void {
+    const items = this.made;
+    const steps = this.steps;
+    this.made = [];
+    this.steps = [];
     this.list.append(...items);
+    this.inList += items.length;
     toolkit.refreshList(this.list, items);
-    for (const entry of entries) entry.shown?.();
+    this.list.dispatchEvent(new CustomEvent(ITEMS_DRAWN, { bubbles: true }));
+    for (const step of steps) step();
+  }
+
+  private planSlice(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    later(() => {
+      this.scheduled = false;
+      // A list taken out of the page belongs to a screen the listener has left.
+      if (!this.list.isConnected) this.stop();
+      else if (this.drawing) this.drawSlice(1, SLICE_MS);
+    });
   }
 }

@@ -38,7 +38,7 @@ export const PlayPlaylistView = defineClass(SongListScreen, 'PlayPlaylistView', 
         toolkit.hideLoading();
         this._showSongs(songList(records, 'service-host'), datesReady);
       },
-      () => toolkit.hideLoading(),
+      () => this._showFailure(),
     );
   },
 });

@@ -14,6 +14,7 @@ import { loadRelativeTime } from '../../platform/format/relative-time';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import { ListDrawing } from './list-drawing';
+import { LIST_FAILED, NO_RECOMMENDATIONS, showListState } from './list-state';
 import { songItemElement } from './song-view';
 
 export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
@@ -21,6 +22,7 @@ export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
 
   events: {
     'click #twoClick': 'showRecommendations',
+    'click .list-retry': 'showRecommendations',
   },
 
   initialize(options: AbstractViewOptions): void {
@@ -42,6 +44,7 @@ export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
     if (!list) return;
     const drawing = ListDrawing.of(list);
     drawing.clear();
+    showListState(list, null);
     toolkit.showLoading();
     toolkit.refreshList(list);
     const datesReady = loadRelativeTime();
@@ -50,11 +53,16 @@ export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
       (songs) =>
         void datesReady.then(() =>
           drawing.add(songList(songs, 'as-sent').models, songItemElement, () => {
+            // Of two searches under way, the one that found songs has the last word.
+            showListState(list, list.childElementCount === 0 ? NO_RECOMMENDATIONS : null);
             toolkit.updateLayout();
             toolkit.hideLoading();
           }),
         ),
-      () => toolkit.hideLoading(),
+      () => {
+        toolkit.hideLoading();
+        if (list.childElementCount === 0) showListState(list, LIST_FAILED);
+      },
     );
   },
 });

@@ -15,6 +15,7 @@ import { playlistsDisplayListTemplate } from '../templates/playlists-display-lis
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import { ListDrawing } from './list-drawing';
+import { LIST_FAILED, NO_PLAYLISTS, showListState } from './list-state';
 
 function playlistItemElement(playlist: PlaylistRecord): HTMLElement {
   const item = document.createElement('li');
@@ -30,6 +31,7 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
   events: {
     'click .play-playlist-song': 'playPlaylist',
     'keydown .play-playlist-song': '_playPlaylistOnEnter',
+    'click .list-retry': '_retryList',
   },
 
   initialize(options: AbstractViewOptions & { type?: string }): void {
@@ -56,13 +58,20 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
         return;
       }
     }
-    musicService.getPlaylists(this.type, user, (playlists) => this.showPlaylists(playlists));
+    musicService.getPlaylists(
+      this.type,
+      user,
+      (playlists) => this.showPlaylists(playlists),
+      () => this._showFailure(),
+    );
   },
 
   /** Fills the playlist list in the page, if one is there, with one entry per record. */
   showPlaylists(playlists: readonly PlaylistRecord[]): void {
     const list = document.getElementById('playlist-list');
-    if (list) ListDrawing.of(list).show(playlists, playlistItemElement);
+    if (!list) return;
+    ListDrawing.of(list).show(playlists, playlistItemElement);
+    showListState(list, playlists.length === 0 ? NO_PLAYLISTS : null);
   },
 
   /** Opens the tapped playlist: the id is on the tapped element or, for its parts, on its parent. */
@@ -75,6 +84,18 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
 
   _playPlaylistOnEnter(event: KeyboardEvent): void {
     if (event.key === 'Enter') this.playPlaylist(event);
+  },
+
+  /** Says so under the playlist list in the page, whichever playlist list screen that is. */
+  _showFailure(): void {
+    const list = document.getElementById('playlist-list');
+    if (list) showListState(list, LIST_FAILED);
+  },
+
+  _retryList(): void {
+    const list = this.el.querySelector('#playlist-list');
+    if (list) showListState(list, null);
+    this.afterRender();
   },
 });
 export type PlaylistsDisplayListView = InstanceType<typeof PlaylistsDisplayListView>;

@@ -16,6 +16,7 @@ import { loadRelativeTime } from '../../platform/format/relative-time';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView } from './abstract-view';
 import { ListDrawing } from './list-drawing';
+import { LIST_FAILED, NO_MATCH, showListState } from './list-state';
 import { songItemElement } from './song-view';
 
 // The hint asks for three, but two characters already search.
@@ -31,6 +32,7 @@ function resultItemElement(song: Model): HTMLElement {
 export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
   events: {
     'keyup #autocomplete-input': '_getSongs',
+    'click .list-retry': '_getSongs',
   },
 
   render(): void {
@@ -42,6 +44,7 @@ export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
     const field = this.el.querySelector<HTMLInputElement>('#autocomplete-input');
     if (!list || !field) return;
     ListDrawing.of(list).clear();
+    showListState(list, null);
     const term = field.value;
     if ([...term].length < MIN_TERM_LENGTH) return;
     toolkit.showLoading();
@@ -49,12 +52,16 @@ export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
     musicService.searchMusic(
       term,
       (songs) => void datesReady.then(() => this._showResults(list, songs)),
-      () => toolkit.hideLoading(),
+      () => {
+        toolkit.hideLoading();
+        showListState(list, LIST_FAILED);
+      },
     );
   },
 
   _showResults(list: HTMLElement, songs: readonly SongRecord[]): void {
     ListDrawing.of(list).show(songList(songs, 'as-sent').models, resultItemElement, toolkit.hideLoading);
+    showListState(list, songs.length === 0 ? NO_MATCH : null);
   },
 });
 export type SearchPageView = InstanceType<typeof SearchPageView>;

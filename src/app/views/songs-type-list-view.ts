@@ -47,8 +47,7 @@ export const SongsTypeListView = defineClass(SongListScreen, 'SongsTypeListView'
       cache: true,
       reset: true,
       success: () => this._showSongs(songs, datesReady),
-      // The list area stays empty, but the listener must be free to go on.
-      error: () => toolkit.hideLoading(),
+      error: () => this._showFailure(),
     });
   },
 });

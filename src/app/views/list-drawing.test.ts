@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_SCREENFUL, ITEMS_DRAWN, ListDrawing, ONE_GO_ITEMS } from './list-drawing';
+
+const item = (text: string): HTMLElement => {
+  const element = document.createElement('li');
+  element.textContent = text;
+  return element;
+};
+const records = (count: number, prefix = 'r') => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
+const texts = (list: HTMLElement) => [...list.children].map((child) => child.textContent);
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function pageList(): HTMLElement {
+  const list = document.createElement('ul');
+  document.body.append(list);
+  return list;
+}
+
+const drawn = (list: HTMLElement) =>
+  vi.waitFor(() => expect(list.hasAttribute('aria-busy')).toBe(false), { timeout: 5_000 });
+
+afterEach(() => document.body.replaceChildren());
+
+describe('drawing a list', () => {
+  it.each([
+    ['a short list', ONE_GO_ITEMS, ONE_GO_ITEMS],
+    ['a long list', 3_000, FIRST_SCREENFUL],
+  ])('draws %s of %i items with %i at once, then every item in order', async (_case, count, atOnce) => {
+    const list = pageList();
+    const shown = vi.fn();
+    ListDrawing.of(list).show(records(count), item, shown);
+    expect(list.childElementCount).toBe(atOnce);
+    expect(shown).toHaveBeenCalledTimes(atOnce === count ? 1 : 0);
+    await drawn(list);
+    expect(texts(list)).toEqual(records(count));
+    expect(shown).toHaveBeenCalledTimes(1);
+    // Every slice's items take the list view's look, not only the first ones.
+    expect(list.querySelectorAll(':scope > li:not(.list-item)')).toHaveLength(0);
+  });
+
+  it('marks a long list busy while it draws and reports from the list each time items come in', async () => {
+    const list = pageList();
+    const reports: number[] = [];
+    list.addEventListener(ITEMS_DRAWN, () => reports.push(list.childElementCount));
+    ListDrawing.of(list).show(records(2_000), item);
+    expect(list.getAttribute('aria-busy')).toBe('true');
+    await drawn(list);
+    expect(reports[0]).toBe(FIRST_SCREENFUL);
+    expect(reports.at(-1)).toBe(2_000);
+    expect(reports).toEqual([...reports].sort((a, b) => a - b));
+  });
+
+  it('adds records after those still to come, and an empty answer still runs its step', async () => {
+    const list = pageList();
+    const drawing = ListDrawing.of(list);
+    drawing.show(records(1_000), item);
+    const emptyShown = vi.fn();
+    drawing.add(['last'], item);
+    drawing.add([], item, emptyShown);
+    expect(emptyShown).not.toHaveBeenCalled();
+    await drawn(list);
+    expect(texts(list)).toEqual([...records(1_000), 'last']);
+    expect(emptyShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops what was still to come when the list is emptied or drawn anew', async () => {
+    const list = pageList();
+    const drawing = ListDrawing.of(list);
+    drawing.show(records(1_000, 'old'), item);
+    drawing.clear();
+    expect([list.childElementCount, list.hasAttribute('aria-busy')]).toEqual([0, false]);
+    drawing.show(records(1_000, 'a'), item);
+    drawing.show(records(500, 'b'), item);
+    await drawn(list);
+    await nextTask();
+    expect(texts(list)).toEqual(records(500, 'b'));
+  });
+
+  it('stops once the list is taken out of the page', async () => {
+    const list = pageList();
+    ListDrawing.of(list).show(records(1_000), item);
+    list.remove();
+    await nextTask();
+    await nextTask();
+    expect([list.childElementCount, list.hasAttribute('aria-busy')]).toEqual([FIRST_SCREENFUL, false]);
+  });
+});

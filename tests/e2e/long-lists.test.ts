@@ -1,0 +1,126 @@
+/**
+ * A list of ten thousand songs (the service's fault mode stretches the latest songs to that many).
+ * The page's task scheduler is held by the test between the drawing's slices, so what the listener
+ * does "during the drawing" happens while the list is still partly drawn, on any machine.
+ */
+import type { Page } from '@playwright/test';
+import { isPlaying } from './app-state';
+import { expect, setFault, test } from './fixtures';
+import { songsOf } from './service-data';
+
+const LATEST = 'order_by=add_date&limit=30';
+const LIST = '#browse-song-list ul';
+const ENTRIES = `${LIST} .track`;
+const MANY = 10_000;
+
+interface SliceGate {
+  hold: boolean;
+  release(): void;
+}
+
+/** Holds every task the page schedules until the test releases them. */
+async function holdSlices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type PostTask = (task: () => void, options?: object) => Promise<unknown>;
+    const scheduler = (window as unknown as { scheduler: { postTask: PostTask } }).scheduler;
+    const postTask = scheduler.postTask.bind(scheduler);
+    const held: (() => void)[] = [];
+    const gate = {
+      hold: true,
+      release() {
+        gate.hold = false;
+        for (const run of held.splice(0)) run();
+      },
+    };
+    (window as unknown as { sliceGate: typeof gate }).sliceGate = gate;
+    scheduler.postTask = (task, options) => {
+      if (!gate.hold) return postTask(task, options);
+      held.push(() => void postTask(task, options));
+      return Promise.resolve();
+    };
+  });
+}
+
+const releaseSlices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sliceGate: SliceGate }).sliceGate.release());
+
+const listState = (page: Page) =>
+  page.locator(LIST).evaluate((list) => ({ items: list.childElementCount, busy: list.ariaBusy }));
+
+test.describe('a list of ten thousand songs', () => {
+  test.beforeEach(async ({ page }) => {
+    await setFault({ endpoint: 'get_music', body: 'many-records' });
+    await holdSlices(page);
+  });
+
+  test('shows its first screenful at once, plays a tap during the drawing, and ends whole in answer order', async ({
+    page,
+  }) => {
+    test.slow();
+    const answer = (await songsOf(LATEST)).map((song) => String(song.myid));
+    expect(answer).toHaveLength(MANY);
+    await page.goto('./#songs?latest');
+    await expect(page.locator(ENTRIES).first()).toBeVisible();
+    expect(await listState(page)).toEqual({ items: 12, busy: 'true' });
+
+    const tapped = page.locator(ENTRIES).nth(2);
+    await tapped.click();
+    await expect.poll(() => isPlaying(page)).toBe(true);
+    await expect(tapped).toHaveClass(/current-song/);
+    expect((await listState(page)).busy).toBe('true');
+
+    await releaseSlices(page);
+    await expect(page.locator(ENTRIES)).toHaveCount(MANY, { timeout: 30_000 });
+    expect(await listState(page)).toEqual({ items: MANY, busy: null });
+    const drawn = await page
+      .locator(ENTRIES)
+      .evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-id')));
+    expect(drawn).toEqual(answer);
+    // The item beside the tapped one came in a later slice: next has something to go to.
+    await expect(page.locator('#next-button')).not.toHaveClass(/next-button-disabled/);
+  });
+
+  test('stops drawing once the listener goes back', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '#songs?latest'));
+    await expect(page.locator(ENTRIES).first()).toBeVisible();
+    await page.evaluate(() => {
+      (window as unknown as { leftList: Element | null }).leftList =
+        document.querySelector('#browse-song-list ul');
+    });
+    await page.goBack();
+    await expect(page.locator('.cv-component-home-page-view')).toBeVisible();
+    await releaseSlices(page);
+    // A task after the released ones: by then any slice they would have planned has had its turn.
+    const left = await page.evaluate(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const list = (window as unknown as { leftList: Element }).leftList;
+      return { items: list.childElementCount, busy: list.getAttribute('aria-busy') };
+    });
+    expect(left).toEqual({ items: 12, busy: null });
+  });
+
+  test("marks the footer's song once its entry is drawn, when it was started before", async ({ page }) => {
+    const answer = await songsOf(LATEST);
+    const later = answer[20];
+    expect(later, 'a song past the first screenful').toBeDefined();
+    await page.addInitScript((id) => {
+      localStorage.setItem(
+        'value:lastPlayed',
+        JSON.stringify({ text: id, expires: Date.now() + 86_400_000 }),
+      );
+    }, String(later?.myid));
+    await page.goto('./#songs?latest');
+    await expect(page.locator(ENTRIES).first()).toBeVisible();
+    // The footer's play control starts the last played song, whose entry is not drawn yet.
+    await page.locator('footer .mp-play').click();
+    await expect(page.locator('#sw-song-name a')).toHaveText(String(later?.basename));
+    await expect(page.locator('.current-song')).toHaveCount(0);
+    await releaseSlices(page);
+    // The list repeats its songs: the first entry of the song in page order is the one marked.
+    await expect(page.locator(`#track${later?.myid}`).first()).toHaveClass(/current-song/);
+    await expect(page.locator('.current-song')).toHaveCount(1);
+  });
+});
