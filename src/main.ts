@@ -6,7 +6,8 @@
  * `settings` and `SessionModel` reachable app-wide and, on a ready page, creates the router (which
  * draws the first screen) before the footer player is loaded and set up. The page's first script
  * (first-request.ts) has already sent the home screen's featured request by then, and at the home
- * address shown the home screen, which the router's home screen takes over. The other screens
+ * address shown the home screen, which the router's home screen takes over; in a built page it is
+ * also what starts this code (app/config/app-code.ts). The other screens
  * and the date phrases are fetched once the first screen is idle.
  */
 // First: the ad unit pair is chosen before any other module of the app runs.
