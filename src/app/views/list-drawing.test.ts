@@ -76,12 +76,14 @@ describe('drawing a list', () => {
     expect(texts(list)).toEqual(records(500, 'b'));
   });
 
-  it('stops once the list is taken out of the page', async () => {
+  it('stops once the list is taken out of the page, still running what waited for the drawing', async () => {
     const list = pageList();
-    ListDrawing.of(list).show(records(1_000), item);
+    const shown = vi.fn();
+    ListDrawing.of(list).show(records(1_000), item, shown);
     list.remove();
     await nextTask();
     await nextTask();
     expect([list.childElementCount, list.hasAttribute('aria-busy')]).toEqual([FIRST_SCREENFUL, false]);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 });

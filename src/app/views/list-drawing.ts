@@ -156,9 +156,13 @@ export class ListDrawing {
     this.scheduled = true;
     later(() => {
       this.scheduled = false;
-      // A list taken out of the page belongs to a screen the listener has left.
-      if (!this.list.isConnected) this.stop();
-      else if (this.drawing) this.drawSlice(1, SLICE_MS);
+      // A list taken out of the page belongs to a screen the listener has left: nothing more is
+      // drawn, but what waited for the drawing still runs (an indicator must not stay up for it).
+      if (!this.list.isConnected) {
+        const waiting = [...this.steps, ...this.queue.slice(this.next).flatMap((entry) => entry.shown ?? [])];
+        this.stop();
+        for (const step of waiting) step();
+      } else if (this.drawing) this.drawSlice(1, SLICE_MS);
     });
   }
 }
