@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineScriptBody, withFirstScript } from './first-script-plugin';
+import { inlineScriptBody, withAppCodeHeld, withFirstScript } from './first-script-plugin';
 
 const PAGE = `<head>
     <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />
@@ -24,5 +24,26 @@ describe('the first script in the page', () => {
     ['a script that opens a comment in its element', () => inlineScriptBody('a("<!--")')],
   ])('is refused for %s', (_case, write) => {
     expect(write).toThrow();
+  });
+});
+
+describe("the app's code in the page", () => {
+  it('is preloaded in place of its module script, for the first script to run', () => {
+    const page = withAppCodeHeld(
+      '<script>go();</script>\n<script type="module" crossorigin src="./assets/index-a1.js"></script>',
+    );
+    expect(page).toBe(
+      '<script>go();</script>\n<link rel="modulepreload" crossorigin href="./assets/index-a1.js" id="app-code" />',
+    );
+  });
+
+  it.each([
+    ['no module script', '<script>go();</script>'],
+    [
+      'two module scripts',
+      '<script type="module" src="a.js"></script><script type="module" src="b.js"></script>',
+    ],
+  ])('is refused for a page with %s', (_case, html) => {
+    expect(() => withAppCodeHeld(html)).toThrow();
   });
 });

@@ -9,6 +9,7 @@
  */
 import { createHash } from 'node:crypto';
 import { build, type Plugin, type Rollup } from 'vite';
+import { APP_CODE_LINK_ID } from '../src/app/config/app-code.ts';
 
 const ENTRY = 'src/first-request.ts';
 const SCRIPT_SOURCES = "script-src 'self'";
@@ -31,6 +32,21 @@ export function withFirstScript(html: string, tag: string, hashSource?: string):
     page = page.replace(SCRIPT_SOURCES, `${SCRIPT_SOURCES} ${hashSource}`);
   }
   return page;
+}
+
+/**
+ * The page with its one module script (the app's code) turned into a preload of the same file, which
+ * the first script runs when the first screen allows (src/app/config/app-code.ts).
+ */
+export function withAppCodeHeld(html: string): string {
+  const scripts = [...html.matchAll(/<script type="module"( crossorigin)? src="([^"]+)"><\/script>/g)];
+  if (scripts.length !== 1)
+    throw new Error(`index.html has ${scripts.length} module scripts, not the app's one`);
+  const [tag, crossOrigin = '', source] = scripts[0] as RegExpMatchArray;
+  return html.replace(
+    tag,
+    `<link rel="modulepreload"${crossOrigin} href="${source}" id="${APP_CODE_LINK_ID}" />`,
+  );
 }
 
 /** The built script as the body of an inline script element, exactly as its hash is taken. */
@@ -77,7 +93,7 @@ export function firstScriptPlugin(mode: string): Plugin {
       handler: (html) => {
         if (serving) return withFirstScript(html, `<script type="module" src="/${ENTRY}"></script>`);
         const body = inlineScriptBody(code);
-        return withFirstScript(html, `<script>${body}</script>`, scriptHashSource(body));
+        return withAppCodeHeld(withFirstScript(html, `<script>${body}</script>`, scriptHashSource(body)));
       },
     },
   };

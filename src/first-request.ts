@@ -5,8 +5,10 @@
  * still loads; the service client takes the request over when it is made. It also shows the home
  * screen itself, without the class framework: the static part once the page is parsed, the nine
  * tiles once the answer is in. The home screen's views take those elements over later. At any other
- * address it shows nothing.
+ * address it shows nothing. It also starts the app's code: at the home address once the covers are
+ * asked for (or the page has loaded without an answer), elsewhere once the page is parsed.
  */
+import { startAppCode } from './app/config/app-code';
 import { settings } from './app/config/settings';
 import { matchRoute, normaliseAddress } from './app/router/route-table';
 import { FEATURED_PATH, sendEarlyRequest } from './app/service/early-request';
@@ -18,5 +20,15 @@ whenParsed(() => placeFirstHomeScreen(home));
 if (home) {
   const early = sendEarlyRequest(`${settings.apiBase}${FEATURED_PATH}`);
   window.earlyRequest = early;
-  void preloadFeaturedCovers(early, settings).then((songs) => whenParsed(() => drawFirstTiles(songs)));
+  void preloadFeaturedCovers(early, settings).then((songs) =>
+    whenParsed(() => {
+      drawFirstTiles(songs);
+      startAppCode();
+    }),
+  );
+  // An answer that never comes holds nothing up past the page's load.
+  window.addEventListener('load', startAppCode, { once: true });
+} else {
+  // When a module script of the page would have run.
+  whenParsed(startAppCode);
 }

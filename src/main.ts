@@ -7,8 +7,9 @@
  * draws the first screen), sets up the advertising, checks the network again, and only then loads
  * and sets up the footer player. The page's first script (first-request.ts) has already sent the
  * home screen's featured request by then, and at the home address shown the home screen, which the
- * router's home screen takes over. The other screens and the date phrases are fetched once the
- * first screen is idle.
+ * router's home screen takes over; in a built page it is also what starts this code
+ * (app/config/app-code.ts). The other screens and the date phrases are fetched once the first
+ * screen is idle.
  */
 // First: the ad unit pair is chosen before any other module of the app runs.
 import './app/ads/ad-unit-choice';
