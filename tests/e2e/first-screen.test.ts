@@ -101,9 +101,9 @@ test.describe('the first screen before the app code', () => {
     await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
   });
 
-  // A screen drawn only on its answer leaves the content area empty until then, and the router shows
-  // a first start's empty page the home screen meanwhile; that is the router's, after the code runs.
-  // One test per address (two rows share the song detail's).
+  // A screen drawn only on its answer leaves the content area empty until then; neither the first
+  // script nor the router fills it with the home screen meanwhile. One test per address (two rows
+  // share the song detail's).
   const others = SCREENS.filter(
     (row, index) =>
       row.name !== 'home' && SCREENS.findIndex((first) => first.address === row.address) === index,
@@ -123,10 +123,8 @@ test.describe('the first screen before the app code', () => {
       expect(featured.count).toBe(0);
       release();
       await expect(page.locator(screen.landmark).first()).toBeAttached({ timeout: 10_000 });
-      if (!screen.drawnOnAnswer) {
-        expect(await page.evaluate(() => window.homeWasShown ?? false)).toBe(false);
-        expect(featured.count).toBe(0);
-      }
+      expect(await page.evaluate(() => window.homeWasShown ?? false)).toBe(false);
+      expect(featured.count).toBe(0);
     });
   }
 });

@@ -71,6 +71,30 @@ describe('the router', () => {
     },
   );
 
+  it.each([
+    ['draws its screen when the answer comes, and the home screen never shows', true, ['song:7']],
+    ['gives up, and only then the home screen shows', false, ['home']],
+  ])('at a fresh start on a screen that waits for an answer, which %s', async (_case, answered, shown) => {
+    let answer: () => void = () => undefined;
+    const waiting: ScreenHandler = ({ content, args }) =>
+      new Promise<void>((settled) => {
+        answer = () => {
+          if (answered) {
+            visits.push(`song:${args[0]}`);
+            content?.replaceChildren(document.createElement('section'));
+          }
+          settled();
+        };
+      });
+    window.location.hash = '#playing/7';
+    createAppRouter({ handlers: { ...handlers, playingSong: waiting } });
+    await settle();
+    expect(visits).toEqual([]);
+    answer();
+    await settle();
+    expect(visits).toEqual(shown);
+  });
+
   it('goes one step back through the header Back button without following its own link', () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     createAppRouter({ handlers });

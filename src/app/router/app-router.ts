@@ -33,6 +33,8 @@ export const AppRouter = defineClass(Backbone.Router, {
   loading: null as Promise<void> | null,
   /** Counts the addresses followed, so a screen that arrives late knows whether it is still wanted. */
   followed: 0,
+  /** Settles once the screen of the address followed last has drawn or given up, if it waits. */
+  drawing: null as Promise<void> | null,
 
   /** The set-up, in its fixed order. */
   initialize(options: AppRouterOptions = {}): void {
@@ -45,8 +47,10 @@ export const AppRouter = defineClass(Backbone.Router, {
     this.route(/^([\s\S]*)$/, 'follow', (address: string | null) => this.follow(address ?? ''));
     if (!Backbone.History.started) {
       Backbone.history.start({ hashChange: true });
-      // A first address whose screen is still on its way is given the chance to draw it first.
-      if (this.loading) void this.loading.then(() => this._showHomeIfNothingShown());
+      // A first address whose screen is still on its way (its code, or the answer it draws) is given
+      // the chance to draw it first, so another address never shows the home screen meanwhile.
+      const coming = this.drawing ?? this.loading;
+      if (coming) void coming.then(() => this._showHomeIfNothingShown());
       else this._showHomeIfNothingShown();
     }
     toolkit.setupFixedToolbars(document.querySelector('header'), document.querySelector('footer'));
@@ -58,6 +62,7 @@ export const AppRouter = defineClass(Backbone.Router, {
    */
   follow(address: string): void {
     this.followed += 1;
+    this.drawing = null;
     const match = matchRoute(address);
     if (!match) return;
     if (match.handler === 'existApp') {
@@ -68,12 +73,12 @@ export const AppRouter = defineClass(Backbone.Router, {
     const context = { content: this.content, args: match.args };
     const handler = this.handlers[name];
     if (handler || !this.loadHandlers) {
-      handler?.(context);
+      this.drawing = handler?.(context) ?? null;
       return;
     }
     const visit = this.followed;
-    void this.loadScreens().then(() => {
-      if (visit === this.followed) this.handlers[name]?.(context);
+    this.drawing = this.loadScreens().then(() => {
+      if (visit === this.followed) return this.handlers[name]?.(context);
     });
   },
 

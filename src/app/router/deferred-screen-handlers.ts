@@ -19,21 +19,26 @@ import { showScreen, type ScreenHandlers } from './screen-handlers';
 
 /**
  * The song detail route: the screen on display stays until the song's record arrives, and a failed
- * fetch shows nothing. Showing the screen makes its song the last played one.
+ * fetch shows nothing. Showing the screen makes its song the last played one. Settles once the
+ * answer has been drawn or has failed.
  */
-function showPlayingSong(content: HTMLElement | null, id: string): void {
+function showPlayingSong(content: HTMLElement | null, id: string): Promise<void> {
   const song = new SongModel();
-  song.fetch({
-    data: { myid: id },
-    success: () => {
-      const screen = new PlayingSongView({ model: song });
-      storedValues.storeLastPlayed(id);
-      screen.render();
-      content?.replaceChildren(screen.el);
-      toolkit.hideLoading();
-      toolkit.enhancePage();
-    },
-  });
+  return new Promise((settled) =>
+    song.fetch({
+      data: { myid: id },
+      success: () => {
+        const screen = new PlayingSongView({ model: song });
+        storedValues.storeLastPlayed(id);
+        screen.render();
+        content?.replaceChildren(screen.el);
+        toolkit.hideLoading();
+        toolkit.enhancePage();
+        settled();
+      },
+      error: () => settled(),
+    }),
+  );
 }
 
 export const deferredScreenHandlers: Omit<ScreenHandlers, 'home'> = {

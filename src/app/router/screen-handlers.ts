@@ -15,7 +15,11 @@ export interface HandlerContext {
   args: string[];
 }
 
-export type ScreenHandler = (context: HandlerContext) => void;
+/**
+ * Draws a route's screen. One that waits for an answer before it draws returns a promise that
+ * settles once it has drawn or given up, so a first start knows whether a screen is still coming.
+ */
+export type ScreenHandler = (context: HandlerContext) => void | Promise<void>;
 export type ScreenHandlers = Record<Exclude<RouteHandlerName, 'existApp'>, ScreenHandler>;
 
 interface Screen {
