@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('images that wait until their item comes near the view', () => {
   it('get their source when the browser says the item is no longer skipped, and not before', async () => {
-    vi.stubGlobal('ContentVisibilityAutoStateChangeEvent', class {});
+    vi.stubGlobal('ContentVisibilityAutoStateChangeEvent', Event);
     const { showImagesNearView } = await freshModule();
     const near = itemWithWaitingCover('http://covers.test/near.jpg');
     const far = itemWithWaitingCover('http://covers.test/far.jpg');
