@@ -80,6 +80,24 @@ test.describe('a list of ten thousand songs', () => {
     await expect(page.locator('#next-button')).not.toHaveClass(/next-button-disabled/);
   });
 
+  test('gives the covers of items far down their source only as they come near the view', async ({
+    page,
+  }) => {
+    test.slow();
+    await page.goto('./#songs?latest');
+    await expect(page.locator(ENTRIES).first()).toBeVisible();
+    await releaseSlices(page);
+    await expect(page.locator(ENTRIES)).toHaveCount(MANY, { timeout: 30_000 });
+    const cover = (index: number) => page.locator(`${LIST} > li`).nth(index).locator('img');
+    const loaded = (index: number) =>
+      cover(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    await expect.poll(() => loaded(0)).toBe(true);
+    await expect(cover(6_000)).not.toHaveAttribute('src');
+    await cover(6_000).evaluate((image) => image.closest('li')?.scrollIntoView());
+    await expect.poll(() => loaded(6_000)).toBe(true);
+    await expect(cover(9_000)).not.toHaveAttribute('src');
+  });
+
   test('stops drawing once the listener goes back', async ({ page }) => {
     await page.goto('./');
     await expect(page.locator('.featured-songs .track').first()).toBeVisible();

@@ -32,6 +32,17 @@ export const SongCollection = defineClass(Backbone.Collection<Backbone.Model<Son
   url(): string {
     return musicService.songListAddress(this.type, storedValues.userName() ?? '');
   },
+
+  /**
+   * Asks for the list as `fetch` does, a cache on the way allowed, but hands the answer's records
+   * to `success` without making them into songs: a long list's thousands of songs are made as the
+   * list draws them (see `songItemMaker`), not in one long task on the answer.
+   */
+  fetchRecords(success: (records: SongRecord[]) => void, error: () => void): void {
+    // The sync hands a list fetch the answer's song objects, in order.
+    const answered = (records: unknown) => success(records as SongRecord[]);
+    this.sync('read', this, { cache: true, success: answered, error });
+  },
 });
 
 export type SongCollection = InstanceType<typeof SongCollection>;
@@ -42,10 +53,11 @@ export type SongCollection = InstanceType<typeof SongCollection>;
  */
 export type ImageHostChoice = 'as-sent' | 'service-host';
 
-/** Given records as a list of songs, their image addresses treated as chosen. */
-export function songList(
-  records: readonly SongRecord[],
-  images: ImageHostChoice,
-): Backbone.Collection<Backbone.Model<SongRecord>> {
-  return images === 'service-host' ? new SongCollection([...records]) : new Backbone.Collection([...records]);
+type SongList = Backbone.Collection<Backbone.Model<SongRecord>>;
+
+/** An empty list of songs, the image addresses of the records it takes treated as chosen. */
+export function songList(images: ImageHostChoice): SongList {
+  return images === 'service-host'
+    ? new SongCollection()
+    : new Backbone.Collection<Backbone.Model<SongRecord>>();
 }

@@ -7,7 +7,7 @@
  * indicator down), and leaves at most one console warning, which names the address without its
  * query (a login's password travels in the query).
  */
-import { readCallbackAnswer } from './callback-answer';
+import { readCallbackAnswerInPieces, type AnswerReading } from './callback-answer';
 import type { EarlyRequest } from './early-request';
 import type { DataParameters } from './form-encoding';
 import { readAnswer, type ReadAnswer } from './read-answer';
@@ -77,12 +77,17 @@ export class ServiceClient {
     void this.exchange(sentTo, undefined, early?.response).then((body) => {
       this.waitingNames.delete(name);
       if (body === undefined) return onFailure();
-      const reading = readCallbackAnswer(body, name);
-      if (!reading.accepted) {
-        this.warnFailure(sentTo, 'the answer is not the expected callback around JSON');
-        return onFailure();
-      }
-      onAnswer(reading.value);
+      const read = (reading: AnswerReading) => {
+        if (!reading.accepted) {
+          this.warnFailure(sentTo, 'the answer is not the expected callback around JSON');
+          return onFailure();
+        }
+        onAnswer(reading.value);
+      };
+      // A short answer is read at once; a long list in pieces, a task each.
+      const reading = readCallbackAnswerInPieces(body, name, () => inTaskOfItsOwn(undefined));
+      if (reading instanceof Promise) void reading.then(read);
+      else read(reading);
     });
   }
 

@@ -1,5 +1,5 @@
 /** One song item: thumbnail, name, "<date> | <downloads> downloads" and the plays badge. */
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { displayText, imageAddress } from './display-text';
 import { trackEntry, type TrackEntryData } from './track-entry';
 
@@ -10,14 +10,16 @@ export interface SongItemData extends TrackEntryData {
   plays?: unknown;
 }
 
-export const songItemTemplate = (song: SongItemData) =>
+/** With `far`, the image keeps its address in `data-src` until its item comes near the view. */
+export const songItemTemplate = (song: SongItemData, far = false) =>
   trackEntry(
     song,
     html`<img
         class="coverart-thumb"
-        src=${imageAddress(song.visual)}
+        src=${far ? nothing : imageAddress(song.visual)}
+        data-src=${far ? imageAddress(song.visual) : nothing}
         alt=""
-        loading="lazy"
+        loading=${far ? nothing : 'lazy'}
         decoding="async"
       />
       <div class="song-text">

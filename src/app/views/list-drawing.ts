@@ -8,8 +8,11 @@
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
 
-/** Makes the item element of one record. */
-export type ItemMaker<T> = (record: T) => HTMLElement;
+/**
+ * Makes the item element of one record; `far` says it is made after the first screenful, well below
+ * the view, where its images can wait until it comes near (see `showImagesNearView`).
+ */
+export type ItemMaker<T> = (record: T, far: boolean) => HTMLElement;
 
 /** Sent from a list, bubbling, each time more of its items are in it. */
 export const ITEMS_DRAWN = 'itemsdrawn';
@@ -26,7 +29,7 @@ const MAX_BATCH = 400;
 
 // One record still to draw, or only a step to run once all before it is drawn (an empty answer's).
 interface Entry {
-  make?: () => HTMLElement;
+  make?: (far: boolean) => HTMLElement;
   /** Runs once everything up to this entry is in the list. */
   shown?: (() => void) | undefined;
 }
@@ -83,7 +86,7 @@ export class ListDrawing {
 
   /** Draws the records after everything the list holds or is still to get. */
   add<T>(records: readonly T[], makeItem: ItemMaker<T>, shown?: () => void): void {
-    const entries: Entry[] = records.map((record) => ({ make: () => makeItem(record) }));
+    const entries: Entry[] = records.map((record) => ({ make: (far) => makeItem(record, far) }));
     const last = entries.at(-1);
     if (last) last.shown = shown;
     else entries.push({ shown });
@@ -116,7 +119,7 @@ export class ListDrawing {
     const end = Math.min(this.queue.length, this.next + count);
     while (this.next < this.queue.length && (this.next < end || performance.now() - started < milliseconds)) {
       const entry = this.queue[this.next++] as Entry;
-      if (entry.make) this.made.push(entry.make());
+      if (entry.make) this.made.push(entry.make(!flushNow));
       if (entry.shown) this.steps.push(entry.shown);
     }
     const finished = !this.drawing;

@@ -36,7 +36,7 @@ export const PlayPlaylistView = defineClass(SongListScreen, 'PlayPlaylistView', 
       this.playlistId,
       (records) => {
         toolkit.hideLoading();
-        this._showSongs(songList(records, 'service-host'), datesReady);
+        this._showSongs(songList('service-host'), records, datesReady);
       },
       () => this._showFailure(),
     );

@@ -15,7 +15,7 @@ import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import { ListDrawing } from './list-drawing';
 import { LIST_FAILED, NO_RECOMMENDATIONS, showListState } from './list-state';
-import { songItemElement } from './song-view';
+import { songItemMaker } from './song-view';
 
 export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
   song: null as Model | null,
@@ -52,7 +52,7 @@ export const PlayingSongView = defineClass(AbstractView, 'PlayingSongView', {
       displayText(this.song?.get('artist')),
       (songs) =>
         void datesReady.then(() =>
-          drawing.add(songList(songs, 'as-sent').models, songItemElement, () => {
+          drawing.add(songs, songItemMaker(songList('as-sent')), () => {
             // Of two searches under way, the one that found songs has the last word.
             showListState(list, list.childElementCount === 0 ? NO_RECOMMENDATIONS : null);
             toolkit.updateLayout();

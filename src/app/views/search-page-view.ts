@@ -17,14 +17,14 @@ import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView } from './abstract-view';
 import { ListDrawing } from './list-drawing';
 import { LIST_FAILED, NO_MATCH, showListState } from './list-state';
-import { songItemElement } from './song-view';
+import { songItemElement, songItemMaker } from './song-view';
 
 // The hint asks for three, but two characters already search.
 const MIN_TERM_LENGTH = 2;
 
 /** A result item, compared by the filter on what the listener searches by, not its counts or date. */
-function resultItemElement(song: Model): HTMLElement {
-  const item = songItemElement(song);
+function resultItemElement(song: Model, far: boolean): HTMLElement {
+  const item = songItemElement(song, far);
   item.dataset.filtertext = `${displayText(song.get('basename'))}\n${displayText(song.get('artist'))}`;
   return item;
 }
@@ -60,7 +60,8 @@ export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
   },
 
   _showResults(list: HTMLElement, songs: readonly SongRecord[]): void {
-    ListDrawing.of(list).show(songList(songs, 'as-sent').models, resultItemElement, toolkit.hideLoading);
+    const makeItem = songItemMaker(songList('as-sent'), resultItemElement);
+    ListDrawing.of(list).show(songs, makeItem, toolkit.hideLoading);
     showListState(list, songs.length === 0 ? NO_MATCH : null);
   },
 });

@@ -11,6 +11,7 @@ import { AbstractView } from './abstract-view';
 import { LIST_FAILED, NO_SONGS, showListState } from './list-state';
 import { SongsListView } from './songs-list-view';
 import type { ListStateData } from '../templates/list-state-template';
+import type { SongRecord } from '../service';
 
 export const SongListScreen = defineClass(AbstractView, 'SongListScreen', {
   events: {
@@ -19,13 +20,17 @@ export const SongListScreen = defineClass(AbstractView, 'SongListScreen', {
 
   /** Puts a song list into this screen's own list area (it updates no view: the name is the app's own). */
   updateListView(list: SongsListView): void {
+    // A list's first screenful is drawn at once, so a list with records already holds songs here.
     this._showInListArea(list.el, list.collection.length === 0 ? NO_SONGS : null);
     toolkit.hideLoading();
   },
 
-  /** Draws the songs into the list area once their dates can be written as relative times. */
-  _showSongs(songs: Collection, datesReady: Promise<unknown>): void {
-    void datesReady.then(() => this.updateListView(new SongsListView({ collection: songs })));
+  /**
+   * Draws the answer's records into the list area once their dates can be written as relative
+   * times; each joins the empty song list `songs` as it is drawn.
+   */
+  _showSongs(songs: Collection, records: readonly SongRecord[], datesReady: Promise<unknown>): void {
+    void datesReady.then(() => this.updateListView(new SongsListView({ collection: songs, records })));
   },
 
   /** Says in the list area that the request failed. */

@@ -4,12 +4,15 @@
  * them.
  */
 import { render } from 'lit-html';
-import type { Model } from 'backbone';
+import type { Collection, Model } from 'backbone';
+import type { SongRecord } from '../service';
 import { defineClass } from '../core/define-class';
 import { abbreviatedCount } from '../../platform/format/abbreviated-count';
 import { relativeTime } from '../../platform/format/relative-time';
 import { songItemTemplate } from '../templates/song-item-template';
-import { AbstractView } from './abstract-view';
+import { toolkit } from '../../platform/toolkit/toolkit';
+import { AbstractView, type AbstractViewOptions } from './abstract-view';
+import type { ItemMaker } from './list-drawing';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
@@ -39,18 +42,38 @@ export function formatSongRecord(song: Model): void {
 export const SongView = defineClass(AbstractView, 'SongView', {
   tagName: 'li',
   className: 'song-item',
+  /** Whether the item is drawn far below the view, its cover waiting until it comes near. */
+  far: false,
+
+  initialize(options: AbstractViewOptions & { far?: boolean }): void {
+    AbstractView.prototype.initialize.call(this, options);
+    this.far = options.far === true;
+  },
 
   render(): void {
     const song = this.model as Model;
     formatSongRecord(song);
-    render(songItemTemplate(song.attributes), this.el);
+    render(songItemTemplate(song.attributes, this.far), this.el);
+    if (this.far) toolkit.showImagesNearView([this.el]);
   },
 });
 export type SongView = InstanceType<typeof SongView>;
 
 /** The drawn element of a song item for a record, for lists that hold song items of their own. */
-export function songItemElement(song: Model): HTMLElement {
-  const item = new SongView({ model: song });
+export function songItemElement(song: Model, far = false): HTMLElement {
+  const item = new SongView({ model: song, far });
   item.render();
   return item.el;
+}
+
+/**
+ * The item maker of a drawing of records: each record joins the end of `songs` as a song as its
+ * item is made, silently (the drawing itself puts the item on screen), so the songs of a long list
+ * are made slice by slice and stay in record order.
+ */
+export function songItemMaker(
+  songs: Collection<Model<SongRecord>>,
+  makeItem: ItemMaker<Model> = songItemElement,
+): ItemMaker<SongRecord> {
+  return (record, far) => makeItem(songs.add(record, { silent: true }), far);
 }

@@ -38,6 +38,15 @@ describe('the song list screen', () => {
     expect(isLoading()).toBe(false);
   });
 
+  it('draws a long answer whole in order, leaving out what is no song object far down', async () => {
+    const { sent, entries } = listScreen('latest');
+    const songs: unknown[] = Array.from({ length: 600 }, (_, i) => ({ myid: i }));
+    songs.splice(550, 0, null, 7, 'x', [1]);
+    await answer(sent[0], songs);
+    await vi.waitFor(() => expect(entries()).toHaveLength(600), { timeout: 5_000 });
+    expect(entries()).toEqual(Array.from({ length: 600 }, (_, i) => `track${i}`));
+  });
+
   it('without a stored user name, redirects liked songs to the login screen in place of its entry', () => {
     storedValues.storeLogout();
     const { sent, visited, view } = listScreen('mylikes');

@@ -43,12 +43,10 @@ export const SongsTypeListView = defineClass(SongListScreen, 'SongsTypeListView'
     const songs = new SongCollection([], { type: this.songType });
     toolkit.showLoading();
     const datesReady = loadRelativeTime();
-    songs.fetch({
-      cache: true,
-      reset: true,
-      success: () => this._showSongs(songs, datesReady),
-      error: () => this._showFailure(),
-    });
+    songs.fetchRecords(
+      (records) => this._showSongs(songs, records, datesReady),
+      () => this._showFailure(),
+    );
   },
 });
 export type SongsTypeListView = InstanceType<typeof SongsTypeListView>;

@@ -6,6 +6,7 @@
 import { alert, dismissAlert } from './alert-dialog';
 import { enhance, refreshList } from './enhance';
 import { setupFixedToolbars, updateLayout } from './fixed-toolbars';
+import { showImagesNearView } from './images-near-view';
 import { hideLoading, showLoading } from './loading-indicator';
 import { SidePanel } from './side-panel';
 
@@ -30,6 +31,7 @@ export const toolkit = {
   /** Every marked element of the page that is not yet a widget becomes one. */
   enhancePage: (): void => enhance(document),
   refreshList,
+  showImagesNearView,
   /** Makes every list of the page a list view and refreshes it. */
   refreshAllLists: (): void =>
     document.querySelectorAll<HTMLElement>('ul, ol').forEach((list) => refreshList(list)),
