@@ -9,7 +9,7 @@ import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/me
 import type { SongRecord } from '../service/records';
 import { onTap } from '../../platform/toolkit/on-tap';
 import { routeLink } from '../router/route-table';
-import { ITEMS_DRAWN } from '../views/list-drawing';
+import { ITEMS_DRAWN, listsBeingDrawn } from '../views/list-drawing';
 import { displayText } from '../templates/display-text';
 import { bindMediaSession, showNowPlaying, showPosition } from './media-session';
 
@@ -223,7 +223,7 @@ export class FooterPlayer {
     const entry = document.getElementById(`track${id}`);
     entry?.classList.add('current-song');
     // A list still being drawn may hold the entry further down; a list drawn later never marks it.
-    const drawing = new Set(document.querySelectorAll('[aria-busy="true"]'));
+    const drawing = new Set<Element>(listsBeingDrawn());
     this.markLater = entry || drawing.size === 0 ? null : { id, lists: drawing };
   }
 
@@ -238,7 +238,7 @@ export class FooterPlayer {
       if (later?.lists.has(list)) {
         const entry = document.getElementById(`track${later.id}`);
         if (entry) entry.classList.add('current-song');
-        if (entry || list.getAttribute('aria-busy') !== 'true') later.lists.delete(list);
+        if (entry || !listsBeingDrawn().has(list as HTMLElement)) later.lists.delete(list);
         if (entry || later.lists.size === 0) this.markLater = null;
       }
       const current = this.currentEntry();

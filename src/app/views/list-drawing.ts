@@ -53,6 +53,13 @@ function later(task: () => void): void {
 }
 
 const drawings = new WeakMap<HTMLElement, ListDrawing>();
+/** The lists with items still to come, so others can tell them from anything else marked busy. */
+const unfinished = new Set<HTMLElement>();
+
+/** The list elements whose drawing has items still to come. */
+export function listsBeingDrawn(): ReadonlySet<HTMLElement> {
+  return unfinished;
+}
 
 export class ListDrawing {
   private queue: Entry[] = [];
@@ -111,6 +118,7 @@ export class ListDrawing {
     this.made = [];
     this.steps = [];
     this.list.removeAttribute('aria-busy');
+    unfinished.delete(this.list);
   }
 
   /** Makes at least `count` entries' items, then more until the time is up, and plans the next slice. */
@@ -127,8 +135,10 @@ export class ListDrawing {
       this.queue = [];
       this.next = 0;
       this.list.removeAttribute('aria-busy');
+      unfinished.delete(this.list);
     } else {
       if (!this.list.hasAttribute('aria-busy')) this.list.setAttribute('aria-busy', 'true');
+      unfinished.add(this.list);
       this.planSlice();
     }
     // The steps run last: one may well ask this drawing for more.
