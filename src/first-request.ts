@@ -6,18 +6,21 @@
  * screen itself, without the class framework: the static part once the page is parsed, the nine
  * tiles once the answer is in. The home screen's views take those elements over later. At any other
  * address it shows nothing. It also starts the app's code: at the home address once the covers are
- * asked for (or the page has loaded without an answer), elsewhere once the page is parsed.
+ * asked for (or the page has loaded without an answer), elsewhere once the page is parsed. A tap on
+ * an early tile is kept until the footer player can play it.
  */
 import { startAppCode } from './app/config/app-code';
 import { settings } from './app/config/settings';
 import { matchRoute, normaliseAddress } from './app/router/route-table';
 import { FEATURED_PATH, sendEarlyRequest } from './app/service/early-request';
 import { preloadFeaturedCovers } from './app/views/featured-cover-preload';
+import { keepEarlyTaps } from './app/views/early-taps';
 import { drawFirstTiles, placeFirstHomeScreen, whenParsed } from './app/views/first-home-screen';
 
 const home = matchRoute(normaliseAddress(window.location.hash))?.handler === 'home';
 whenParsed(() => placeFirstHomeScreen(home));
 if (home) {
+  keepEarlyTaps();
   const early = sendEarlyRequest(`${settings.apiBase}${FEATURED_PATH}`);
   window.earlyRequest = early;
   void preloadFeaturedCovers(early, settings).then((songs) =>

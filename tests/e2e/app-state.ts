@@ -12,6 +12,14 @@ const SONG_ENTRIES = '#browse-song-list .track';
 export const isPlaying = (page: Page): Promise<boolean> =>
   page.evaluate(() => document.querySelector<HTMLAudioElement>('#sound-player audio')?.paused === false);
 
+/**
+ * Waits until the app's code runs the page: the footer player answers taps itself. The first
+ * script draws the home screen earlier, and a test that cuts the network before the code has
+ * loaded would test a start-up without code, not the case it names.
+ */
+export const waitForAppCode = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => (window as { tapsAnswered?: boolean }).tapsAnswered === true);
+
 /** Presses OK on every toolkit alert that is open or waiting its turn. */
 export async function dismissAlerts(page: Page): Promise<void> {
   const alert = toolkitAlert(page);

@@ -83,6 +83,19 @@ test.describe('the first screen before the app code', () => {
     expect(featured.count).toBe(1);
   });
 
+  test('a tap on an early tile before the code runs is played once the footer player is there', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    const tile = page.locator('#content .featured-songs .track').nth(2);
+    await tile.click();
+    expect(await page.evaluate(() => window.location.hash)).toBe('');
+    release();
+    await expect(page.locator('#sw-song-name a')).toHaveText((await tile.getAttribute('data-name')) ?? '');
+    await expect(tile).toHaveClass(/current-song/);
+  });
+
   test('at the home address with an unreadable featured answer: no early tiles, the menu stands', async ({
     page,
     consoleWatch,

@@ -1,3 +1,4 @@
+import { waitForAppCode } from './app-state';
 import { expect, test } from './fixtures';
 
 test.describe('the network check in a browser', () => {
@@ -10,6 +11,7 @@ test.describe('the network check in a browser', () => {
     await page.goto('./');
     const tile = page.locator('.featured-songs .track').first();
     await expect(tile).toBeVisible();
+    await waitForAppCode(page);
     await context.setOffline(true);
     await tile.click();
     await expect(page.getByRole('alertdialog', { name: 'An error occured loading song' })).toBeVisible();

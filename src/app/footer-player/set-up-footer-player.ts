@@ -12,6 +12,7 @@ import { dataFiles } from '../../platform/device/files';
 import { sharing } from '../../platform/device/share';
 import { MediaPlayer } from '../../platform/media-player/media-player';
 import { toolkit } from '../../platform/toolkit/toolkit';
+import { answerEarlyTap } from '../views/early-taps';
 import { FooterPlayer } from './footer-player';
 import { SongActions } from './song-actions';
 
@@ -39,5 +40,6 @@ export function setUpFooterPlayer(): { player: FooterPlayer; actions: SongAction
     showInterstitial,
     log: (...parts) => console.log(...parts),
   });
+  answerEarlyTap();
   return { player, actions };
 }
