@@ -10,17 +10,21 @@ export interface SongItemData extends TrackEntryData {
   plays?: unknown;
 }
 
-/** With `far`, the image keeps its address in `data-src` until its item comes near the view. */
+/**
+ * With `far`, the image keeps its address in `data-src` until its item comes near the view.
+ * `loading` is written into the template, not bound: bound attributes are set in order, and an
+ * image given its source while still eager starts its fetch there and then, off screen or not.
+ */
 export const songItemTemplate = (song: SongItemData, far = false) =>
   trackEntry(
     song,
     html`<img
         class="coverart-thumb"
+        loading="lazy"
+        decoding="async"
+        alt=""
         src=${far ? nothing : imageAddress(song.visual)}
         data-src=${far ? imageAddress(song.visual) : nothing}
-        alt=""
-        loading=${far ? nothing : 'lazy'}
-        decoding="async"
       />
       <div class="song-text">
         <h3>${displayText(song.basename)}</h3>

@@ -67,6 +67,23 @@ describe('a song item', () => {
     expect(redraw()).toEqual(['3m plays', line]);
   });
 
+  it('gives its cover a source only once the image is lazy, so an item off screen fetches nothing', () => {
+    const original = Element.prototype.setAttribute;
+    const lazyAtSource: boolean[] = [];
+    const setAttribute = vi
+      .spyOn(Element.prototype, 'setAttribute')
+      .mockImplementation(function (this: Element, name: string, value: string) {
+        if (name === 'src') lazyAtSource.push(this.getAttribute('loading') === 'lazy');
+        original.call(this, name, value);
+      });
+    try {
+      draw({ myid: 3, visual: 'http://img.test/a.jpg' });
+    } finally {
+      setAttribute.mockRestore();
+    }
+    expect(lazyAtSource).toEqual([true]);
+  });
+
   it('shows a play count of zero as 0', () => {
     expect(draw({ plays: 0 }).el.querySelector('.badge')?.textContent).toBe('0 plays');
   });
