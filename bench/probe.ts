@@ -31,6 +31,7 @@ export function installProbe(target: ProbeTarget | null, doneMessage: string): v
       armed = Array.isArray(next) ? [...next] : [next];
       probe.done = undefined;
       probe.marks = [];
+      countAll();
       check();
     },
   };
@@ -41,12 +42,48 @@ export function installProbe(target: ProbeTarget | null, doneMessage: string): v
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 
-  // Items past the viewport's foot need not have their (lazy) images; those above it must.
+  // How many elements match each watched selector, kept up as elements come in: counting the page
+  // anew at every change would cost the probe itself a walk of a 10,000-item list per slice, a cost
+  // that falls on a page drawing in slices and never on one that draws in one go.
+  const counts = new Map<string, number>();
+  const countAll = () => {
+    counts.clear();
+    for (const wanted of armed) counts.set(wanted.items, document.querySelectorAll(wanted.items).length);
+  };
+  const counted = (records: MutationRecord[]) => {
+    if (records.some((record) => [...record.removedNodes].some((node) => node instanceof Element))) {
+      countAll();
+      return;
+    }
+    // Each added subtree once: one added inside another added in the same batch is counted with it.
+    const added = new Set<Element>();
+    for (const record of records) {
+      for (const node of record.addedNodes) if (node instanceof Element && node.isConnected) added.add(node);
+    }
+    const outermost = [...added].filter((node) => {
+      for (let up = node.parentElement; up; up = up.parentElement) if (added.has(up)) return false;
+      return true;
+    });
+    for (const [selector, count] of counts) {
+      counts.set(
+        selector,
+        outermost.reduce(
+          (total, node) => total + (node.matches(selector) ? 1 : 0) + node.querySelectorAll(selector).length,
+          count,
+        ),
+      );
+    }
+  };
+
+  // Items past the viewport's foot need not have their (lazy) images; those above it must. A list's
+  // items are in page order, so the first one past the foot ends the look.
   function painted(wanted: ProbeTarget): boolean {
+    if ((counts.get(wanted.items) ?? 0) < wanted.count) return false;
     const items = document.querySelectorAll(wanted.items);
     if (items.length < wanted.count) return false;
     for (const item of items) {
-      if (item.getBoundingClientRect().top >= window.innerHeight) break;
+      // Below the viewport's foot, or not laid out at all: none after it is in view either.
+      if (item.getClientRects().length === 0 || item.getBoundingClientRect().top >= window.innerHeight) break;
       for (const image of item.querySelectorAll('img')) {
         if (!image.complete || image.naturalWidth === 0) return false;
       }
@@ -69,7 +106,10 @@ export function installProbe(target: ProbeTarget | null, doneMessage: string): v
     check();
   }
 
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver((records) => {
+    counted(records);
+    check();
+  }).observe(document, { childList: true, subtree: true });
   // Image loads do not bubble, but they pass the document on the way down.
   document.addEventListener('load', check, true);
   if (target) probe.arm(target);

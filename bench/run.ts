@@ -38,6 +38,7 @@ import { lighthouseFigures } from './lighthouse';
 import { PROBE_DONE, probeScript, type ProbeTarget } from './probe';
 import { startServers } from './servers';
 import { FLOOR_FOLDER } from './vite.bench.config';
+import { listAnswerIds } from './list-answers';
 
 const SERVICE_PORT = 28787;
 const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
@@ -132,10 +133,14 @@ interface NetworkConditions {
   uploadThroughput: number;
 }
 
+/** Each driven page's own DevTools session. */
+const sessions = new WeakMap<Page, CDPSession>();
+
 /** Slows the page's main thread by the current rate, as every page the bench drives is. */
 async function throttled(page: Page): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  sessions.set(page, session);
   return session;
 }
 
@@ -186,29 +191,14 @@ async function firstScreen(browser: Browser, urls: Urls, net: NetworkConditions 
   return { app, floor };
 }
 
-/** Songs for the list answer: the catalogue's own records, repeated under fresh ids up to `count`. */
-async function listAnswer(count: number): Promise<unknown[]> {
-  const body = await (
-    await fetch(`${SERVICE_URL}/mobile/get_music?order_by=add_date&limit=30&callback=cb0`)
-  ).text();
-  const records = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as Record<
-    string,
-    unknown
-  >[];
-  return Array.from({ length: count }, (_, i) => ({ ...records[i % records.length], myid: 100_000 + i }));
-}
-
-/** Answers every song list request of the page with `songs`, in the callback the request names. */
-async function answerLists(page: Page, songs: unknown[]): Promise<void> {
-  const json = JSON.stringify(songs);
+/** Sends every song list request of the page to an answer of `count` songs, in the callback it names. */
+async function answerLists(page: Page, urls: Urls, count: number): Promise<void> {
   await page.route(
     (url) => url.pathname.endsWith('/mobile/get_music'),
-    (route) =>
-      route.fulfill({
-        status: 200,
-        headers: { 'content-type': 'text/javascript; charset=utf-8', 'access-control-allow-origin': '*' },
-        body: `${new URL(route.request().url()).searchParams.get('callback') ?? ''}(${json})`,
-      }),
+    (route) => {
+      const callback = new URL(route.request().url()).searchParams.get('callback') ?? '';
+      return route.continue({ url: `${urls.lists}/list?songs=${count}&callback=${callback}` });
+    },
   );
 }
 
@@ -221,6 +211,8 @@ interface AddressChange {
 
 /** Sets the address and times each target's screen painted with its images in view. */
 async function addressChange(page: Page, address: string, targets: ProbeTarget[]): Promise<AddressChange> {
+  // The garbage a side left (a floor's 10,000 items, say) is not collected on the other's time.
+  await sessions.get(page)?.send('HeapProfiler.collectGarbage');
   let started = 0;
   const done = await probeDone(page, async () => {
     started = await page.evaluate(
@@ -260,7 +252,7 @@ async function openSettledHome(page: Page, urls: Urls): Promise<void> {
 /** Address change to `count` song items painted, app against floor. */
 async function listScreen(browser: Browser, urls: Urls, count: number, runs: number) {
   const page = await phonePage(browser, null, null, true);
-  await answerLists(page, await listAnswer(count));
+  await answerLists(page, urls, count);
   const items: ProbeTarget = { items: '#browse-song-list .song-item', count };
   const app: number[] = [];
   const floor: number[] = [];
@@ -287,9 +279,8 @@ async function inOrder(page: Page, items: string, ids: readonly string[]): Promi
  */
 async function longList(browser: Browser, urls: Urls, runs: number, floorHundred: number): Promise<void> {
   const page = await phonePage(browser, null, null, true);
-  const songs = await listAnswer(LONG_LIST);
-  await answerLists(page, songs);
-  const ids = songs.map((song) => `track${(song as { myid: number }).myid}`);
+  await answerLists(page, urls, LONG_LIST);
+  const ids = listAnswerIds(LONG_LIST).map((id) => `track${id}`);
   const items = '#browse-song-list .song-item';
   const targets: ProbeTarget[] = [
     { items, count: SCREENFUL },
@@ -446,18 +437,21 @@ async function screenChanges(browser: Browser, urls: Urls): Promise<void> {
 }
 
 interface Urls {
+  /** Where the song list answers of a given length are served. */
+  lists: string;
   app: string;
   floor: string;
   floorList: string;
 }
 
-function floorUrls(origin: string): Urls {
+function floorUrls(origin: string, lists: string): Urls {
   const query = new URLSearchParams({
     service: SERVICE_URL,
     legacy: LEGACY_IMAGE_HOST,
     host: `127.0.0.1:${SERVICE_PORT}`,
   });
   return {
+    lists,
     app: origin,
     floor: `${origin}${FLOOR_FOLDER}/floor.html?${query}`,
     floorList: `${origin}${FLOOR_FOLDER}/floor-list.html?${query}`,
@@ -556,7 +550,7 @@ async function main(): Promise<void> {
   if (wanted.has('sizes')) bundleSizes();
   // Seeds the catalogue on the first run, which takes a few seconds.
   const server = await startServers({ port: SERVICE_PORT, dist: APP_DIST, dataDir: '.data/bench-service' });
-  const urls = floorUrls(server.url);
+  const urls = floorUrls(server.url, server.lists);
   const launch = () =>
     chromium.launch({
       executablePath: chromePath,

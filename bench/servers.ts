@@ -1,12 +1,13 @@
 /**
- * The benchmark's servers - the local music service and the static server for the built app and its
- * floors - in a process of their own, so the runner's own work with the browser never delays an
+ * The benchmark's servers - the local music service, the static server for the built app and its
+ * floors, and the long list answers - in a process of their own, so the runner's own work with the browser never delays an
  * answer. Run as a child of the runner, it prints one line of JSON once both listen.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { serveStatic } from '../scripts/static-server';
 import { startService } from '../service/server';
+import { serveListAnswers } from './list-answers';
 
 export interface ServerSettings {
   port: number;
@@ -17,10 +18,12 @@ export interface ServerSettings {
 export interface RunningServers {
   /** The static server's address, ending in "/". */
   url: string;
+  /** Where song list answers of any length are served (see `serveListAnswers`). */
+  lists: string;
   close(): Promise<void>;
 }
 
-/** Starts both servers in a child process and waits until they listen. */
+/** Starts the servers in a child process and waits until they listen. */
 export function startServers(settings: ServerSettings): Promise<RunningServers> {
   // Node itself with tsx loaded, not a wrapper: the process to stop at the end is this one.
   const child: ChildProcess = spawn(
@@ -35,9 +38,10 @@ export function startServers(settings: ServerSettings): Promise<RunningServers> 
     child.once('exit', (code) => reject(new Error(`the benchmark servers stopped (${code})`)));
     createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (line) => {
       if (!line.startsWith('{')) return;
-      const { url } = JSON.parse(line) as { url: string };
+      const { url, lists } = JSON.parse(line) as { url: string; lists: string };
       resolve({
         url,
+        lists,
         close: () => {
           child.kill('SIGTERM');
           return exited;
@@ -56,8 +60,12 @@ async function serve(settings: ServerSettings): Promise<void> {
     publicUrl,
   });
   const app = await serveStatic(settings.dist, 0);
-  process.once('SIGTERM', () => void Promise.all([app.close(), service.close()]).then(() => process.exit(0)));
-  console.log(JSON.stringify({ url: app.url }));
+  const lists = await serveListAnswers(publicUrl);
+  process.once(
+    'SIGTERM',
+    () => void Promise.all([app.close(), service.close(), lists.close()]).then(() => process.exit(0)),
+  );
+  console.log(JSON.stringify({ url: app.url, lists: lists.url }));
 }
 
 const [, script, settings] = process.argv;

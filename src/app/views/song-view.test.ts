@@ -70,12 +70,14 @@ describe('a song item', () => {
   it('gives its cover a source only once the image is lazy, so an item off screen fetches nothing', () => {
     const original = Element.prototype.setAttribute;
     const lazyAtSource: boolean[] = [];
-    const setAttribute = vi
-      .spyOn(Element.prototype, 'setAttribute')
-      .mockImplementation(function (this: Element, name: string, value: string) {
-        if (name === 'src') lazyAtSource.push(this.getAttribute('loading') === 'lazy');
-        original.call(this, name, value);
-      });
+    const setAttribute = vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
+      this: Element,
+      name: string,
+      value: string,
+    ) {
+      if (name === 'src') lazyAtSource.push(this.getAttribute('loading') === 'lazy');
+      original.call(this, name, value);
+    });
     try {
       draw({ myid: 3, visual: 'http://img.test/a.jpg' });
     } finally {
