@@ -1,8 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PIECE_CHARACTERS, readCallbackAnswerInPieces } from './callback-answer';
 
-// Records whose texts hold what a careless scanner would take for the list's own commas and brackets.
-const record = (i: number) => ({ myid: i, basename: `a, [b] {c} "d" \\ ${i}`, plays: i * 3 });
+// Records whose texts and nested values hold what a careless scanner would take for the list's own
+// commas and brackets, the comma between two records included.
+const record = (i: number) => ({
+  myid: i,
+  basename: `a, [b] {c} "d" \\ ${i} },{`,
+  plays: i * 3,
+  parts: [{ n: i }, { n: '},{' }],
+});
 const manyRecords = (count: number) => Array.from({ length: count }, (_, i) => record(i));
 const LONG = JSON.stringify(manyRecords(12_000));
 

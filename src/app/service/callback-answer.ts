@@ -15,8 +15,10 @@ export const PIECE_CHARACTERS = 200_000;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
-const OPENERS = new Set([0x5b, 0x7b]);
-const CLOSERS = new Set([0x5d, 0x7d]);
+const OPEN_LIST = 0x5b;
+const OPEN_RECORD = 0x7b;
+const CLOSE_LIST = 0x5d;
+const CLOSE_RECORD = 0x7d;
 
 /** The text inside `callbackName(...)`, or undefined when the body is not that call. */
 function innerText(body: string, callbackName: string): string | undefined {
@@ -55,8 +57,8 @@ function pieceEnd(text: string, from: number, to: number): number {
       for (i += 1; i < to && text.charCodeAt(i) !== QUOTE; i += 1) {
         if (text.charCodeAt(i) === BACKSLASH) i += 1;
       }
-    } else if (OPENERS.has(code)) depth += 1;
-    else if (CLOSERS.has(code)) depth -= 1;
+    } else if (code === OPEN_LIST || code === OPEN_RECORD) depth += 1;
+    else if (code === CLOSE_LIST || code === CLOSE_RECORD) depth -= 1;
     else if (code === COMMA && depth === 0 && i >= from + PIECE_CHARACTERS) return i;
   }
   return to;
@@ -81,6 +83,25 @@ export function readCallbackAnswerInPieces(
   return readPieces(inner, open + 1, close, pause);
 }
 
+/**
+ * The piece of the list that starts at `from`: where it ends, and its elements when it parses. Most
+ * long lists hold records, so the first "},{" past the piece's length is most likely the comma
+ * between two of them, found without a look at every character. Where it is not - inside a text or
+ * a nested value - the piece is cut inside a value and cannot parse, and the exact scan decides.
+ */
+function nextPiece(text: string, from: number, close: number): { end: number; reading: AnswerReading } {
+  const guess = text.indexOf('},{', from + PIECE_CHARACTERS);
+  if (guess !== -1 && guess < close) {
+    const reading = parsed(`[${text.slice(from, guess + 1)}]`);
+    if (reading.accepted) return { end: guess + 1, reading };
+  }
+  const end = pieceEnd(text, from, close);
+  const piece = text.slice(from, end);
+  // Among several pieces, an empty one stands for two commas in a row or one at either end, which
+  // the whole list's parse would refuse.
+  return { end, reading: piece.trim() === '' ? REFUSED : parsed(`[${piece}]`) };
+}
+
 async function readPieces(
   inner: string,
   start: number,
@@ -89,13 +110,9 @@ async function readPieces(
 ): Promise<AnswerReading> {
   const elements: unknown[] = [];
   for (let from = start; from <= close;) {
-    const end = pieceEnd(inner, from, close);
-    // The whole list in one piece decides by itself; among several, an empty one stands for two
-    // commas in a row or one at either end, which the whole list's parse would refuse.
+    const { end, reading } = nextPiece(inner, from, close);
+    // The whole list in one piece decides by itself (an empty list of spaces is still a list).
     if (from === start && end === close) return parsed(inner);
-    const piece = inner.slice(from, end);
-    if (piece.trim() === '') return REFUSED;
-    const reading = parsed(`[${piece}]`);
     if (!reading.accepted) return REFUSED;
     for (const element of reading.value as unknown[]) elements.push(element);
     from = end + 1;

@@ -7,6 +7,7 @@
  * indicator down), and leaves at most one console warning, which names the address without its
  * query (a login's password travels in the query).
  */
+import { nextTask } from '../core/next-task';
 import { readCallbackAnswerInPieces, type AnswerReading } from './callback-answer';
 import type { EarlyRequest } from './early-request';
 import type { DataParameters } from './form-encoding';
@@ -85,7 +86,7 @@ export class ServiceClient {
         onAnswer(reading.value);
       };
       // A short answer is read at once; a long list in pieces, a task each.
-      const reading = readCallbackAnswerInPieces(body, name, () => inTaskOfItsOwn(undefined));
+      const reading = readCallbackAnswerInPieces(body, name, nextTask);
       if (reading instanceof Promise) void reading.then(read);
       else read(reading);
     });
