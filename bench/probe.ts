@@ -75,13 +75,18 @@ export function installProbe(target: ProbeTarget | null, doneMessage: string): v
     }
   };
 
-  // Items past the viewport's foot need not have their (lazy) images; those above it must. A list's
-  // items are in page order, so the first one past the foot ends the look.
+  // Items past the viewport's foot need not have their (lazy) images; those above it must. Items are
+  // looked at in page order from the first, and the first one past the foot ends the look, so a
+  // long list costs the probe what is in view, not its length.
   function painted(wanted: ProbeTarget): boolean {
     if ((counts.get(wanted.items) ?? 0) < wanted.count) return false;
-    const items = document.querySelectorAll(wanted.items);
-    if (items.length < wanted.count) return false;
-    for (const item of items) {
+    const first = document.querySelector(wanted.items);
+    if (!first) return false;
+    const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_ELEMENT);
+    walker.currentNode = first;
+    for (let node: Node | null = first; node; node = walker.nextNode()) {
+      const item = node as Element;
+      if (!item.matches(wanted.items)) continue;
       // Below the viewport's foot, or not laid out at all: none after it is in view either.
       if (item.getClientRects().length === 0 || item.getBoundingClientRect().top >= window.innerHeight) break;
       for (const image of item.querySelectorAll('img')) {

@@ -154,7 +154,9 @@ async function phonePage(
   const page = await (await browser.newContext(PHONE)).newPage();
   await page.addInitScript({ content: probeScript(target) });
   const session = await throttled(page);
-  await session.send('Network.enable');
+  // Nothing reads the bodies back: kept for the inspector, a long answer's body would cost the page
+  // a copy at its end that no listener's page makes.
+  await session.send('Network.enable', { maxTotalBufferSize: 1024, maxResourceBufferSize: 1024 });
   if (noCache) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (net) await session.send('Network.emulateNetworkConditions', { offline: false, ...net });
   return page;
