@@ -133,14 +133,10 @@ interface NetworkConditions {
   uploadThroughput: number;
 }
 
-/** Each driven page's own DevTools session. */
-const sessions = new WeakMap<Page, CDPSession>();
-
 /** Slows the page's main thread by the current rate, as every page the bench drives is. */
 async function throttled(page: Page): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  sessions.set(page, session);
   return session;
 }
 
@@ -156,7 +152,7 @@ async function phonePage(
   const session = await throttled(page);
   // Nothing reads the bodies back: kept for the inspector, a long answer's body would cost the page
   // a copy at its end that no listener's page makes.
-  await session.send('Network.enable', { maxTotalBufferSize: 1024, maxResourceBufferSize: 1024 });
+  await session.send('Network.enable', { maxResourceBufferSize: 1024 });
   if (noCache) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (net) await session.send('Network.emulateNetworkConditions', { offline: false, ...net });
   return page;
@@ -213,8 +209,6 @@ interface AddressChange {
 
 /** Sets the address and times each target's screen painted with its images in view. */
 async function addressChange(page: Page, address: string, targets: ProbeTarget[]): Promise<AddressChange> {
-  // The garbage a side left (a floor's 10,000 items, say) is not collected on the other's time.
-  await sessions.get(page)?.send('HeapProfiler.collectGarbage');
   let started = 0;
   const done = await probeDone(page, async () => {
     started = await page.evaluate(
@@ -251,21 +245,38 @@ async function openSettledHome(page: Page, urls: Urls): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+/**
+ * A page for the app and one for its floor, each in a context of its own and so a renderer of its
+ * own: the garbage one side leaves (a floor's 10,000 items, say) is never collected on the other's
+ * time.
+ */
+async function listPages(browser: Browser, urls: Urls, count: number) {
+  const [appPage, floorPage] = await Promise.all([
+    phonePage(browser, null, null, true),
+    phonePage(browser, null, null, true),
+  ]);
+  await Promise.all([answerLists(appPage, urls, count), answerLists(floorPage, urls, count)]);
+  return { appPage, floorPage };
+}
+
+async function openIdleFloor(page: Page, urls: Urls): Promise<void> {
+  await page.goto(`${urls.floorList}#idle`);
+  await page.waitForTimeout(200);
+}
+
 /** Address change to `count` song items painted, app against floor. */
 async function listScreen(browser: Browser, urls: Urls, count: number, runs: number) {
-  const page = await phonePage(browser, null, null, true);
-  await answerLists(page, urls, count);
+  const { appPage, floorPage } = await listPages(browser, urls, count);
   const items: ProbeTarget = { items: '#browse-song-list .song-item', count };
   const app: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < runs; i += 1) {
-    await openSettledHome(page, urls);
-    app.push(await timeAddressChange(page, '#songs?latest', items));
-    await page.goto(`${urls.floorList}#idle`);
-    await page.waitForTimeout(200);
-    floor.push(await timeAddressChange(page, '#list', items));
+    await openSettledHome(appPage, urls);
+    app.push(await timeAddressChange(appPage, '#songs?latest', items));
+    await openIdleFloor(floorPage, urls);
+    floor.push(await timeAddressChange(floorPage, '#list', items));
   }
-  await page.context().close();
+  await Promise.all([appPage.context().close(), floorPage.context().close()]);
   return { app, floor };
 }
 
@@ -280,8 +291,7 @@ async function inOrder(page: Page, items: string, ids: readonly string[]): Promi
  * longest task meanwhile, and whether every item ended in answer order.
  */
 async function longList(browser: Browser, urls: Urls, runs: number, floorHundred: number): Promise<void> {
-  const page = await phonePage(browser, null, null, true);
-  await answerLists(page, urls, LONG_LIST);
+  const { appPage, floorPage } = await listPages(browser, urls, LONG_LIST);
   const ids = listAnswerIds(LONG_LIST).map((id) => `track${id}`);
   const items = '#browse-song-list .song-item';
   const targets: ProbeTarget[] = [
@@ -292,14 +302,13 @@ async function longList(browser: Browser, urls: Urls, runs: number, floorHundred
   const floor: AddressChange[] = [];
   let ordered = 0;
   for (let i = 0; i < runs; i += 1) {
-    await openSettledHome(page, urls);
-    app.push(await addressChange(page, '#songs?latest', targets));
-    if (await inOrder(page, items, ids)) ordered += 1;
-    await page.goto(`${urls.floorList}#idle`);
-    await page.waitForTimeout(200);
-    floor.push(await addressChange(page, '#list', targets));
+    await openSettledHome(appPage, urls);
+    app.push(await addressChange(appPage, '#songs?latest', targets));
+    if (await inOrder(appPage, items, ids)) ordered += 1;
+    await openIdleFloor(floorPage, urls);
+    floor.push(await addressChange(floorPage, '#list', targets));
   }
-  await page.context().close();
+  await Promise.all([appPage.context().close(), floorPage.context().close()]);
   const limits = budgets(cpuRate);
   const of = (changes: AddressChange[], read: (change: AddressChange) => number) => changes.map(read);
   const first = (change: AddressChange) => change.marks[0] as number;
