@@ -85,10 +85,14 @@ export class ServiceClient {
         }
         onAnswer(reading.value);
       };
-      // A short answer is read at once; a long list in pieces, a task each.
+      // A short answer is read at once; a long list in pieces, a task each, and handed on in a task
+      // of its own: the last piece and the first drawing of thousands made one long task together.
       const reading = readCallbackAnswerInPieces(body, name, nextTask);
-      if (reading instanceof Promise) void reading.then(read);
-      else read(reading);
+      if (!(reading instanceof Promise)) return read(reading);
+      void reading.then(async (value) => {
+        await nextTask();
+        read(value);
+      });
     });
   }
 
