@@ -80,7 +80,7 @@ test.describe('a list of ten thousand songs', () => {
     await expect(page.locator('#next-button')).not.toHaveClass(/next-button-disabled/);
   });
 
-  test('gives the covers of items far down their source only as they come near the view', async ({
+  test('shows more as the listener scrolls down, and gives covers their source only as they come near', async ({
     page,
   }) => {
     test.slow();
@@ -88,14 +88,26 @@ test.describe('a list of ten thousand songs', () => {
     await expect(page.locator(ENTRIES).first()).toBeVisible();
     await releaseSlices(page);
     await expect(page.locator(ENTRIES)).toHaveCount(MANY, { timeout: 30_000 });
-    const cover = (index: number) => page.locator(`${LIST} > li`).nth(index).locator('img');
+    const item = (index: number) => page.locator(`${LIST} > li`).nth(index);
+    const cover = (index: number) => item(index).locator('img');
     const loaded = (index: number) =>
       cover(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
     await expect.poll(() => loaded(0)).toBe(true);
-    await expect(cover(6_000)).not.toHaveAttribute('src');
-    await cover(6_000).evaluate((image) => image.closest('li')?.scrollIntoView());
-    await expect.poll(() => loaded(6_000)).toBe(true);
-    await expect(cover(9_000)).not.toHaveAttribute('src');
+    // Every item is in the list; those past the first hundred wait, hidden, for the listener.
+    await expect(item(99)).not.toBeHidden();
+    await expect(item(100)).toBeHidden();
+    await expect(cover(250)).not.toHaveAttribute('src');
+    const lastShown = page.locator(`${LIST} > li:not([hidden])`).last();
+    await expect
+      .poll(async () => {
+        await lastShown.evaluate((last) => last.scrollIntoView());
+        return item(250).isVisible();
+      })
+      .toBe(true);
+    await item(250).evaluate((shown) => shown.scrollIntoView());
+    await expect.poll(() => loaded(250)).toBe(true);
+    await expect(item(2_000)).toBeHidden();
+    await expect(cover(2_000)).not.toHaveAttribute('src');
   });
 
   test('stops drawing once the listener goes back', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_SCREENFUL, ITEMS_DRAWN, ListDrawing, ONE_GO_ITEMS } from './list-drawing';
+import { FIRST_SCREENFUL, ITEMS_DRAWN, ListDrawing, ONE_GO_ITEMS, SHOWN_STEP } from './list-drawing';
 
 const item = (text: string): HTMLElement => {
   const element = document.createElement('li');
@@ -85,5 +85,53 @@ describe('drawing a list', () => {
     await nextTask();
     expect([list.childElementCount, list.hasAttribute('aria-busy')]).toEqual([FIRST_SCREENFUL, false]);
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds every item but shows a hundred more each time the end of what it shows comes near', async () => {
+    const watchers: { near(target: Element): void; watched: Element[] }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        watched: Element[] = [];
+        constructor(readonly callback: IntersectionObserverCallback) {
+          watchers.push(this);
+        }
+        near(target: Element) {
+          this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
+        }
+        observe(target: Element) {
+          this.watched.push(target);
+        }
+        disconnect() {
+          this.watched = [];
+        }
+      },
+    );
+    try {
+      const list = pageList();
+      const drawing = ListDrawing.of(list);
+      drawing.show(records(1_000), item);
+      const shownTexts = () =>
+        [...list.children]
+          .filter((child) => !(child as HTMLElement).hidden)
+          .map((child) => child.textContent);
+      // Scrolled near the end of the first hundred while the rest is still being drawn.
+      await vi.waitFor(() => expect(watchers[0]?.watched).toHaveLength(1));
+      const [watcher] = watchers as [(typeof watchers)[number]];
+      expect(watcher.watched[0]?.textContent).toBe(`r${SHOWN_STEP - 1}`);
+      watcher.near(watcher.watched[0] as Element);
+      await drawn(list);
+      expect(texts(list)).toEqual(records(1_000));
+      expect(shownTexts()).toEqual(records(2 * SHOWN_STEP));
+      expect(watcher.watched.map((watched) => watched.textContent)).toEqual([`r${2 * SHOWN_STEP - 1}`]);
+      watcher.near(watcher.watched[0] as Element);
+      expect(shownTexts()).toEqual(records(3 * SHOWN_STEP));
+      // Drawn anew, a list shows its first hundred again.
+      drawing.show(records(300, 'n'), item);
+      await drawn(list);
+      expect(shownTexts()).toEqual(records(SHOWN_STEP, 'n'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

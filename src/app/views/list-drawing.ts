@@ -2,8 +2,11 @@
  * The one way every list of the app is drawn: a list element gets one item element per record, in
  * record order, each new item taking the list view's look. A short list is drawn at once. A long one
  * shows its first screenful at once and the rest follows in slices of a few milliseconds each, with
- * the page free between them, so a tap, a scroll or Back during the drawing is answered at once. A
- * list element has one drawing, so what is drawn into one list comes in the order it was asked for;
+ * the page free between them, so a tap, a scroll or Back during the drawing is answered at once.
+ * Every item is in the list, in order, but past its first hundred a long list shows a hundred more
+ * each time the listener comes near the end of what it shows: an item shown costs every later frame
+ * of the page a little, and ten thousand of them made each frame of the drawing a long task on a
+ * phone, while hidden ones cost none. A list element has one drawing, so what is drawn into one list comes in the order it was asked for;
  * emptying the list drops what was still to come, and so does taking the list out of the page.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
@@ -19,6 +22,8 @@ export const ITEMS_DRAWN = 'itemsdrawn';
 
 /** A list of at most this many items is drawn in one go. */
 export const ONE_GO_ITEMS = 100;
+/** The items a list shows at first, and how many more it shows each time its end comes near. */
+export const SHOWN_STEP = 100;
 /** The items a longer list shows at once: a phone's screenful. */
 export const FIRST_SCREENFUL = 12;
 // A slice stops at the first item past this, so a tap waits no longer; longer slices would draw a
@@ -70,6 +75,10 @@ export class ListDrawing {
   /** How many items this drawing has put into the list since it was last emptied. */
   private inList = 0;
   private scheduled = false;
+  /** How many of the list's first items are shown; the rest are in it, hidden. */
+  private shown = SHOWN_STEP;
+  /** Watches the last item shown while hidden ones follow it. */
+  private nearEnd: IntersectionObserver | null = null;
 
   private constructor(private readonly list: HTMLElement) {}
 
@@ -108,6 +117,8 @@ export class ListDrawing {
   clear(): void {
     this.stop();
     this.inList = 0;
+    this.shown = SHOWN_STEP;
+    this.nearEnd?.disconnect();
     this.list.replaceChildren();
   }
 
@@ -127,7 +138,11 @@ export class ListDrawing {
     const end = Math.min(this.queue.length, this.next + count);
     while (this.next < this.queue.length && (this.next < end || performance.now() - started < milliseconds)) {
       const entry = this.queue[this.next++] as Entry;
-      if (entry.make) this.made.push(entry.make(!flushNow));
+      if (entry.make) {
+        const item = entry.make(!flushNow);
+        if (this.inList + this.made.length >= this.shown) item.hidden = true;
+        this.made.push(item);
+      }
       if (entry.shown) this.steps.push(entry.shown);
     }
     const finished = !this.drawing;
@@ -158,10 +173,45 @@ export class ListDrawing {
     this.made = [];
     this.steps = [];
     this.list.append(...items);
+    const hiddenBefore = this.inList > this.shown;
     this.inList += items.length;
     toolkit.refreshList(this.list, items);
+    if (!hiddenBefore && this.inList > this.shown) this.watchEnd();
     this.list.dispatchEvent(new CustomEvent(ITEMS_DRAWN, { bubbles: true }));
     for (const step of steps) step();
+  }
+
+  // Once the last item shown comes within a screen of the view, the next hundred are shown; the new
+  // last one is watched in turn, and if it is near too the observer says so at once.
+  private watchEnd(): void {
+    if (typeof IntersectionObserver !== 'function') {
+      this.showMore(Infinity);
+      return;
+    }
+    this.nearEnd ??= new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) this.showMore(SHOWN_STEP);
+      },
+      { rootMargin: '0px 0px 100% 0px' },
+    );
+    this.nearEnd.disconnect();
+    const last = this.list.children[this.shown - 1];
+    if (last) this.nearEnd.observe(last);
+  }
+
+  private showMore(count: number): void {
+    const from = this.shown;
+    this.shown = from + count;
+    const items: HTMLElement[] = [];
+    for (let index = from; index < Math.min(this.shown, this.inList); index += 1) {
+      const item = this.list.children[index] as HTMLElement;
+      item.hidden = false;
+      items.push(item);
+    }
+    toolkit.showImagesNow(items);
+    // Items still to come up to the new count are shown as they are made; past it, hidden again.
+    if (this.inList > this.shown) this.watchEnd();
+    else this.nearEnd?.disconnect();
   }
 
   private planSlice(): void {

@@ -24,7 +24,10 @@ function reveal(element: Element): void {
 }
 
 function onStateChange(event: Event): void {
-  if (!(event as StateChange).skipped && event.target instanceof Element) reveal(event.target);
+  const item = event.target;
+  // A hidden item is told it is not skipped, having nothing to skip; its images wait until it shows.
+  if ((event as StateChange).skipped || !(item instanceof Element) || item.closest('[hidden]')) return;
+  reveal(item);
 }
 
 // Where the browser does not tell content visibility, one shared observer stands in, with a screen's
@@ -41,6 +44,14 @@ function nearObserver(): IntersectionObserver {
     { rootMargin: '100% 0px' },
   );
   return observer;
+}
+
+/**
+ * Gives the waiting images of these items their source now; the browser's own lazy loading, which
+ * every image of an item has, still waits until each comes near the view.
+ */
+export function showImagesNow(items: Iterable<Element>): void {
+  for (const item of items) reveal(item);
 }
 
 /** Has the waiting images of these items shown as each item comes near the view. */

@@ -6,7 +6,7 @@
 import { alert, dismissAlert } from './alert-dialog';
 import { enhance, refreshList } from './enhance';
 import { setupFixedToolbars, updateLayout } from './fixed-toolbars';
-import { showImagesNearView } from './images-near-view';
+import { showImagesNearView, showImagesNow } from './images-near-view';
 import { hideLoading, showLoading } from './loading-indicator';
 import { SidePanel } from './side-panel';
 
@@ -32,6 +32,7 @@ export const toolkit = {
   enhancePage: (): void => enhance(document),
   refreshList,
   showImagesNearView,
+  showImagesNow,
   /** Makes every list of the page a list view and refreshes it. */
   refreshAllLists: (): void =>
     document.querySelectorAll<HTMLElement>('ul, ol').forEach((list) => refreshList(list)),
