@@ -97,13 +97,15 @@ test.describe('a list of ten thousand songs', () => {
     await expect(item(99)).not.toBeHidden();
     await expect(item(100)).toBeHidden();
     await expect(cover(250)).not.toHaveAttribute('src');
-    const lastShown = page.locator(`${LIST} > li:not([hidden])`).last();
-    await expect
-      .poll(async () => {
-        await lastShown.evaluate((last) => last.scrollIntoView());
-        return item(250).isVisible();
-      })
-      .toBe(true);
+    // Scrolled to the last item shown, again and again, the list shows more.
+    const scrollToLastShown = () =>
+      page.evaluate(() => {
+        const shown = document.querySelectorAll('#browse-song-list ul > li:not([hidden])');
+        shown[shown.length - 1]?.scrollIntoView();
+        return shown.length;
+      });
+    await expect.poll(scrollToLastShown).toBeGreaterThan(250);
+    await expect(item(250)).not.toBeHidden();
     await item(250).evaluate((shown) => shown.scrollIntoView());
     await expect.poll(() => loaded(250)).toBe(true);
     await expect(item(2_000)).toBeHidden();
