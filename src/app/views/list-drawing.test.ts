@@ -130,6 +130,12 @@ describe('drawing a list', () => {
       drawing.show(records(300, 'n'), item);
       await drawn(list);
       expect(shownTexts()).toEqual(records(SHOWN_STEP, 'n'));
+      // A list that a text filters shows everything: what the filter leaves out shows no more.
+      const filtered = pageList();
+      filtered.dataset.filter = 'true';
+      ListDrawing.of(filtered).show(records(300), item);
+      await drawn(filtered);
+      expect(filtered.querySelectorAll('[hidden]')).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -6,8 +6,9 @@
  * Every item is in the list, in order, but past its first hundred a long list shows a hundred more
  * each time the listener comes near the end of what it shows: an item shown costs every later frame
  * of the page a little, and ten thousand of them made each frame of the drawing a long task on a
- * phone, while hidden ones cost none. A list element has one drawing, so what is drawn into one list comes in the order it was asked for;
- * emptying the list drops what was still to come, and so does taking the list out of the page.
+ * phone, while hidden ones cost none. A list element has one drawing, so what is drawn into one
+ * list comes in the order it was asked for; emptying the list drops what was still to come, and so
+ * does taking the list out of the page.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
 
@@ -76,11 +77,20 @@ export class ListDrawing {
   private inList = 0;
   private scheduled = false;
   /** How many of the list's first items are shown; the rest are in it, hidden. */
-  private shown = SHOWN_STEP;
+  private shown: number;
   /** Watches the last item shown while hidden ones follow it. */
   private nearEnd: IntersectionObserver | null = null;
 
-  private constructor(private readonly list: HTMLElement) {}
+  private constructor(private readonly list: HTMLElement) {
+    this.shown = this.firstShown();
+  }
+
+  // A list that a text filters shows every item: an item the filter leaves out could be the one
+  // whose coming near shows more, and the rest would never show. So does a page that cannot tell.
+  private firstShown(): number {
+    const watchable = typeof IntersectionObserver === 'function' && this.list.dataset.filter !== 'true';
+    return watchable ? SHOWN_STEP : Infinity;
+  }
 
   /** The one drawing of a list element, made at the first ask. */
   static of(list: HTMLElement): ListDrawing {
@@ -117,7 +127,7 @@ export class ListDrawing {
   clear(): void {
     this.stop();
     this.inList = 0;
-    this.shown = SHOWN_STEP;
+    this.shown = this.firstShown();
     this.nearEnd?.disconnect();
     this.list.replaceChildren();
   }
@@ -184,10 +194,6 @@ export class ListDrawing {
   // Once the last item shown comes within a screen of the view, the next hundred are shown; the new
   // last one is watched in turn, and if it is near too the observer says so at once.
   private watchEnd(): void {
-    if (typeof IntersectionObserver !== 'function') {
-      this.showMore(Infinity);
-      return;
-    }
     this.nearEnd ??= new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) this.showMore(SHOWN_STEP);

@@ -25,7 +25,7 @@ function reveal(element: Element): void {
 
 function onStateChange(event: Event): void {
   const item = event.target;
-  // A hidden item is told it is not skipped, having nothing to skip; its images wait until it shows.
+  // An item its list keeps hidden has its images shown with it (see `showImagesNow`).
   if ((event as StateChange).skipped || !(item instanceof Element) || item.closest('[hidden]')) return;
   reveal(item);
 }
