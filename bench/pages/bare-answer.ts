@@ -39,10 +39,18 @@ export function bareTrackEntry(
   settings: FloorSettings,
   look: Partial<Pick<HTMLImageElement, 'className' | 'loading'>> = {},
 ): HTMLAnchorElement {
+  // The marks the app's entries carry for the player and for screen readers: the same elements.
+  const name = String(song.basename ?? '');
   const entry = document.createElement('a');
   entry.className = 'track';
   entry.id = `track${song.myid}`;
+  entry.dataset.id = String(song.myid);
+  entry.dataset.name = name;
+  entry.setAttribute('role', 'button');
+  entry.tabIndex = 0;
+  entry.setAttribute('aria-label', `Play ${name}`);
   const image = document.createElement('img');
+  image.decoding = 'async';
   // Before the source: a lazy image must know it is lazy when its loading is decided.
   Object.assign(image, look);
   image.src = bareImage(song, settings);
