@@ -104,7 +104,8 @@ test.describe('a list of ten thousand songs', () => {
         shown[shown.length - 1]?.scrollIntoView();
         return shown.length;
       });
-    await expect.poll(scrollToLastShown).toBeGreaterThan(250);
+    // Each hundred waits for a frame of a page holding ten thousand items: slow on a busy machine.
+    await expect.poll(scrollToLastShown, { timeout: 20_000 }).toBeGreaterThan(250);
     await expect(item(250)).not.toBeHidden();
     await item(250).evaluate((shown) => shown.scrollIntoView());
     await expect.poll(() => loaded(250)).toBe(true);

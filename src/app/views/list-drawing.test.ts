@@ -19,6 +19,39 @@ function pageList(): HTMLElement {
 const drawn = (list: HTMLElement) =>
   vi.waitFor(() => expect(list.hasAttribute('aria-busy')).toBe(false), { timeout: 5_000 });
 
+interface NearObserver {
+  /** Tells the drawing that the watched item came near the view. */
+  near(target: Element): void;
+  watched: Element[];
+}
+
+/** Intersection observers that say an item is near only when the test says so. */
+function stubNearObservers(): NearObserver[] {
+  const watchers: NearObserver[] = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      watched: Element[] = [];
+      constructor(readonly callback: IntersectionObserverCallback) {
+        watchers.push(this);
+      }
+      near(target: Element) {
+        this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
+      }
+      observe(target: Element) {
+        this.watched.push(target);
+      }
+      disconnect() {
+        this.watched = [];
+      }
+    },
+  );
+  return watchers;
+}
+
+const shownTexts = (list: HTMLElement) =>
+  [...list.children].filter((child) => !(child as HTMLElement).hidden).map((child) => child.textContent);
+
 afterEach(() => document.body.replaceChildren());
 
 describe('drawing a list', () => {
@@ -88,33 +121,11 @@ describe('drawing a list', () => {
   });
 
   it('holds every item but shows a hundred more each time the end of what it shows comes near', async () => {
-    const watchers: { near(target: Element): void; watched: Element[] }[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        watched: Element[] = [];
-        constructor(readonly callback: IntersectionObserverCallback) {
-          watchers.push(this);
-        }
-        near(target: Element) {
-          this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
-        }
-        observe(target: Element) {
-          this.watched.push(target);
-        }
-        disconnect() {
-          this.watched = [];
-        }
-      },
-    );
+    const watchers = stubNearObservers();
     try {
       const list = pageList();
       const drawing = ListDrawing.of(list);
       drawing.show(records(1_000), item);
-      const shownTexts = () =>
-        [...list.children]
-          .filter((child) => !(child as HTMLElement).hidden)
-          .map((child) => child.textContent);
       // Scrolled near the end of the first hundred while the rest is still being drawn.
       await vi.waitFor(() => expect(watchers[0]?.watched).toHaveLength(1));
       const [watcher] = watchers as [(typeof watchers)[number]];
@@ -122,14 +133,14 @@ describe('drawing a list', () => {
       watcher.near(watcher.watched[0] as Element);
       await drawn(list);
       expect(texts(list)).toEqual(records(1_000));
-      expect(shownTexts()).toEqual(records(2 * SHOWN_STEP));
+      expect(shownTexts(list)).toEqual(records(2 * SHOWN_STEP));
       expect(watcher.watched.map((watched) => watched.textContent)).toEqual([`r${2 * SHOWN_STEP - 1}`]);
       watcher.near(watcher.watched[0] as Element);
-      expect(shownTexts()).toEqual(records(3 * SHOWN_STEP));
+      expect(shownTexts(list)).toEqual(records(3 * SHOWN_STEP));
       // Drawn anew, a list shows its first hundred again.
       drawing.show(records(300, 'n'), item);
       await drawn(list);
-      expect(shownTexts()).toEqual(records(SHOWN_STEP, 'n'));
+      expect(shownTexts(list)).toEqual(records(SHOWN_STEP, 'n'));
       // A list that a text filters shows everything: what the filter leaves out shows no more.
       const filtered = pageList();
       filtered.dataset.filter = 'true';
@@ -137,6 +148,32 @@ describe('drawing a list', () => {
       await drawn(filtered);
       expect(filtered.querySelectorAll('[hidden]')).toHaveLength(0);
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('shows the items made but not yet in the list when more are asked for', () => {
+    const watchers = stubNearObservers();
+    // Each slice makes one item, and runs only when the test says: items wait, made, for their batch.
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal('scheduler', { postTask: (task: () => void) => void tasks.push(task) });
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    try {
+      const list = pageList();
+      ListDrawing.of(list).show(records(1_000), item);
+      const runTask = () => (tasks.shift() as () => void)();
+      while (watchers[0]?.watched.length !== 1) runTask();
+      const inList = list.childElementCount;
+      for (let i = 0; i < 5; i += 1) runTask();
+      expect(list.childElementCount).toBe(inList);
+      const [watcher] = watchers as [NearObserver];
+      watcher.near(watcher.watched[0] as Element);
+      while (tasks.length > 0) runTask();
+      expect(texts(list)).toEqual(records(1_000));
+      expect(shownTexts(list)).toEqual(records(2 * SHOWN_STEP));
+    } finally {
+      vi.restoreAllMocks();
       vi.unstubAllGlobals();
     }
   });

@@ -148,11 +148,7 @@ export class ListDrawing {
     const end = Math.min(this.queue.length, this.next + count);
     while (this.next < this.queue.length && (this.next < end || performance.now() - started < milliseconds)) {
       const entry = this.queue[this.next++] as Entry;
-      if (entry.make) {
-        const item = entry.make(!flushNow);
-        if (this.inList + this.made.length >= this.shown) item.hidden = true;
-        this.made.push(item);
-      }
+      if (entry.make) this.made.push(entry.make(!flushNow));
       if (entry.shown) this.steps.push(entry.shown);
     }
     const finished = !this.drawing;
@@ -182,6 +178,8 @@ export class ListDrawing {
     const steps = this.steps;
     this.made = [];
     this.steps = [];
+    // Hidden or not is decided here, not as an item is made: more may have been shown meanwhile.
+    items.forEach((item, index) => (item.hidden = this.inList + index >= this.shown));
     this.list.append(...items);
     const hiddenBefore = this.inList > this.shown;
     this.inList += items.length;
