@@ -9,6 +9,7 @@ import { Play } from 'lucide';
 import { buildIcon } from '../../platform/toolkit/icons';
 import type { SongRecord } from '../service/records';
 import { displayText, imageAddress } from '../templates/display-text';
+import { trackEntryElement } from '../templates/track-entry-element';
 import { FEATURED_TILES, shuffled } from './featured-tiles';
 
 /** The id of the template that holds the home screen's static part in index.html. */
@@ -52,18 +53,7 @@ export function placeFirstHomeScreen(home: boolean): void {
 
 /** One featured tile with bare DOM calls, element for element as the tile's view draws it. */
 export function bareFeaturedTile(song: SongRecord, playIcon: SVGElement): HTMLElement {
-  const id = displayText(song.myid);
-  const name = displayText(song.basename);
-  const entry = document.createElement('a');
-  entry.className = 'track';
-  entry.id = `track${id}`;
-  entry.dataset.id = id;
-  entry.dataset.name = name;
-  const artist = displayText(song.artist);
-  if (artist) entry.dataset.artist = artist;
-  entry.setAttribute('role', 'button');
-  entry.tabIndex = 0;
-  entry.setAttribute('aria-label', `Play ${name}`);
+  const entry = trackEntryElement(song);
   const cover = document.createElement('img');
   cover.src = imageAddress(song.visual);
   cover.alt = '';

@@ -3,13 +3,12 @@
  * count and add date into their display forms, in the record itself; drawing the record again keeps
  * them.
  */
-import { render } from 'lit-html';
 import type { Collection, Model } from 'backbone';
 import type { SongRecord } from '../service';
 import { defineClass } from '../core/define-class';
 import { abbreviatedCount } from '../../platform/format/abbreviated-count';
 import { relativeTime } from '../../platform/format/relative-time';
-import { songItemTemplate } from '../templates/song-item-template';
+import { songItemEntry } from '../templates/song-item-element';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import type { ItemMaker } from './list-drawing';
@@ -53,7 +52,7 @@ export const SongView = defineClass(AbstractView, 'SongView', {
   render(): void {
     const song = this.model as Model;
     formatSongRecord(song);
-    render(songItemTemplate(song.attributes, this.far), this.el);
+    this.el.replaceChildren(songItemEntry(song.attributes, this.far));
     if (this.far) toolkit.showImagesNearView([this.el]);
   },
 });

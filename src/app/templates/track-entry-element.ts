@@ -1,0 +1,24 @@
+/**
+ * The track entry with bare DOM calls, element for element as the `trackEntry` template draws it:
+ * for what is drawn before the app's code has run, and for lists of thousands, where a template
+ * instance per item was most of an item's cost on a phone.
+ */
+import { displayText } from './display-text';
+import type { TrackEntryData } from './track-entry';
+
+/** An empty track entry for the song; the caller puts its content in. */
+export function trackEntryElement(song: TrackEntryData): HTMLAnchorElement {
+  const id = displayText(song.myid);
+  const name = displayText(song.basename);
+  const entry = document.createElement('a');
+  entry.className = 'track';
+  entry.id = `track${id}`;
+  entry.dataset.id = id;
+  entry.dataset.name = name;
+  const artist = displayText(song.artist);
+  if (artist) entry.dataset.artist = artist;
+  entry.setAttribute('role', 'button');
+  entry.tabIndex = 0;
+  entry.setAttribute('aria-label', `Play ${name}`);
+  return entry;
+}
