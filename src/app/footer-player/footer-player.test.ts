@@ -403,6 +403,21 @@ describe('the lock screen', () => {
     });
   });
 
+  it('shows the cover of a song whose item is still far from the view, its image not yet given it', () => {
+    const { last } = setUp();
+    showOnScreen(`<ul><li><a class="track" id="track5" data-id="5" data-name="Five">
+      <img data-src="http://covers.test/5.jpg" alt=""></a></li></ul>`);
+    tap('#track5');
+    start(last());
+    expect(session.metadata?.artwork).toEqual([{ src: 'http://covers.test/5.jpg', sizes: '512x512' }]);
+    // One that is no address leaves the lock screen without a cover, and the song plays on.
+    showOnScreen(`<ul><li><a class="track" id="track6" data-id="6" data-name="Six">
+      <img data-src="http://[" alt=""></a></li></ul>`);
+    tap('#track6');
+    start(last());
+    expect(session.metadata).toEqual({ title: 'Six', artist: '', artwork: [] });
+  });
+
   it.each<[string, MediaSessionActionDetails, [string, number]]>([
     ['seekto', { action: 'seekto', seekTime: 42 }, ['to', 42]],
     ['seekbackward', { action: 'seekbackward' }, ['by', -10]],

@@ -273,9 +273,19 @@ export class FooterPlayer {
     return beside?.querySelector<HTMLElement>('.track') ?? null;
   }
 
+  // An item far from the view keeps its cover's address aside until it comes near; a song played
+  // there (the next one, say) still shows its cover on the lock screen.
   private artworkOf(entry: HTMLElement | null): string | undefined {
     const image = entry?.querySelector('img');
-    return image?.src || undefined;
+    if (image?.src) return image.src;
+    const waiting = image?.dataset.src;
+    if (!waiting) return undefined;
+    try {
+      return new URL(waiting, document.baseURI).href;
+    } catch {
+      // An address the service sent that is no address: the lock screen shows no cover.
+      return undefined;
+    }
   }
 
   private press(selector: string): void {
