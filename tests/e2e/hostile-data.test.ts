@@ -53,7 +53,10 @@ function shownValues(page: Page, screen: ScreenRow) {
         id: entry.getAttribute('data-id'),
         values: shows.map((shown) => {
           const target = shown.selector ? entry.querySelector(shown.selector) : entry;
-          return (shown.attribute ? target?.getAttribute(shown.attribute) : target?.textContent) ?? null;
+          if (!shown.attribute) return target?.textContent ?? null;
+          // An image far from the view keeps its address aside until it comes near.
+          const waiting = shown.attribute === 'src' ? target?.getAttribute('data-src') : null;
+          return target?.getAttribute(shown.attribute) ?? waiting ?? null;
         }),
       })),
     screen.shows ?? [],

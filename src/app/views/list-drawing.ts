@@ -148,7 +148,7 @@ export class ListDrawing {
     const end = Math.min(this.queue.length, this.next + count);
     while (this.next < this.queue.length && (this.next < end || performance.now() - started < milliseconds)) {
       const entry = this.queue[this.next++] as Entry;
-      if (entry.make) this.made.push(entry.make(!flushNow));
+      if (entry.make) this.made.push(entry.make(this.inList + this.made.length >= FIRST_SCREENFUL));
       if (entry.shown) this.steps.push(entry.shown);
     }
     const finished = !this.drawing;

@@ -5,7 +5,7 @@ import { Backbone } from '../core/mvc';
 import { SongModel } from '../models/song-model';
 import { loadRelativeTime } from '../../platform/format/relative-time';
 import { SongView } from './song-view';
-import { FIRST_SCREENFUL } from './list-drawing';
+import { FIRST_SCREENFUL, ONE_GO_ITEMS } from './list-drawing';
 import { SongsListView } from './songs-list-view';
 
 const draw = (fields: Record<string, unknown>) => {
@@ -112,27 +112,33 @@ describe('a song list', () => {
   });
 });
 
-describe('a long song list drawn from an answer', () => {
-  it('makes each record a song of its list as the item is drawn, in order, far covers waiting', async () => {
-    const records = Array.from({ length: 400 }, (_, i) => ({
-      myid: i,
-      visual: `http://${settings.legacyImageHost}/${i}.jpg`,
-    }));
-    const songs = new SongCollection();
-    const list = new SongsListView({ collection: songs, records });
-    document.body.append(list.el);
-    expect([songs.length, list.el.childElementCount]).toEqual([FIRST_SCREENFUL, FIRST_SCREENFUL]);
-    await vi.waitFor(() => expect(list.el.hasAttribute('aria-busy')).toBe(false), { timeout: 5_000 });
-    expect(songs.map((song) => song.get('myid'))).toEqual(records.map((record) => record.myid));
-    expect(songs.every((song) => song instanceof SongModel)).toBe(true);
-    const cover = (i: number) => `http://${settings.serviceHost}/${i}.jpg`;
-    const covers = [...list.el.querySelectorAll('img')].map((image) => [
-      image.getAttribute('src'),
-      image.dataset.src,
-    ]);
-    expect(covers).toEqual(
-      records.map((_, i) => (i < FIRST_SCREENFUL ? [cover(i), undefined] : [null, cover(i)])),
-    );
-    list.el.remove();
-  });
+describe('a song list drawn from an answer', () => {
+  it.each([
+    ['a long list', 400, FIRST_SCREENFUL],
+    ['a list drawn in one go', ONE_GO_ITEMS, ONE_GO_ITEMS],
+  ])(
+    'makes each record of %s a song as its item is drawn, in order, far covers waiting',
+    async (_case, count, atOnce) => {
+      const records = Array.from({ length: count }, (_, i) => ({
+        myid: i,
+        visual: `http://${settings.legacyImageHost}/${i}.jpg`,
+      }));
+      const songs = new SongCollection();
+      const list = new SongsListView({ collection: songs, records });
+      document.body.append(list.el);
+      expect([songs.length, list.el.childElementCount]).toEqual([atOnce, atOnce]);
+      await vi.waitFor(() => expect(list.el.hasAttribute('aria-busy')).toBe(false), { timeout: 5_000 });
+      expect(songs.map((song) => song.get('myid'))).toEqual(records.map((record) => record.myid));
+      expect(songs.every((song) => song instanceof SongModel)).toBe(true);
+      const cover = (i: number) => `http://${settings.serviceHost}/${i}.jpg`;
+      const covers = [...list.el.querySelectorAll('img')].map((image) => [
+        image.getAttribute('src'),
+        image.dataset.src,
+      ]);
+      expect(covers).toEqual(
+        records.map((_, i) => (i < FIRST_SCREENFUL ? [cover(i), undefined] : [null, cover(i)])),
+      );
+      list.el.remove();
+    },
+  );
 });
