@@ -409,7 +409,11 @@ describe('the lock screen', () => {
       <img data-src="http://covers.test/5.jpg" alt=""></a></li></ul>`);
     tap('#track5');
     start(last());
-    expect(session.metadata?.artwork).toEqual([{ src: 'http://covers.test/5.jpg', sizes: '512x512' }]);
+    expect(session.metadata).toEqual({
+      title: 'Five',
+      artist: '',
+      artwork: [{ src: 'http://covers.test/5.jpg', sizes: '512x512' }],
+    });
     // One that is no address leaves the lock screen without a cover, and the song plays on.
     showOnScreen(`<ul><li><a class="track" id="track6" data-id="6" data-name="Six">
       <img data-src="http://[" alt=""></a></li></ul>`);

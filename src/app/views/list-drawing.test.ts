@@ -177,4 +177,24 @@ describe('drawing a list', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each([
+    ['gives way as soon as input waits', true, FIRST_SCREENFUL + 1],
+    ['goes on while no input waits and time is left', false, 1_000],
+  ])('a slice %s', (_case, waiting, made) => {
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal('scheduler', { postTask: (task: () => void) => void tasks.push(task) });
+    vi.stubGlobal('navigator', { scheduling: { isInputPending: () => waiting } });
+    // The slice's time never runs out here: only waiting input ends it.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    try {
+      const makeItem = vi.fn(item);
+      ListDrawing.of(pageList()).show(records(1_000), makeItem);
+      (tasks.shift() as () => void)();
+      expect(makeItem).toHaveBeenCalledTimes(made);
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -27,9 +27,10 @@ export const ONE_GO_ITEMS = 100;
 export const SHOWN_STEP = 100;
 /** The items a longer list shows at once: a phone's screenful. */
 export const FIRST_SCREENFUL = 12;
-// A slice stops at the first item past this, so a tap waits no longer; longer slices would draw a
-// long list sooner (the page's own work between slices grows with the list) but hold taps longer.
-const SLICE_MS = 16;
+// A slice stops at the first item past this, or sooner where the page says input is waiting, so a
+// tap waits no longer. Each slice costs the page a frame, so shorter ones drew a long list more
+// slowly on a phone (16 ms took half as long again as this).
+const SLICE_MS = 30;
 const MIN_BATCH = 50;
 const MAX_BATCH = 400;
 
@@ -45,6 +46,16 @@ interface TaskScheduler {
     task: () => void,
     options?: { priority?: 'user-blocking' | 'user-visible' | 'background' },
   ): unknown;
+}
+
+interface InputScheduling {
+  isInputPending?(): boolean;
+}
+
+/** Whether the page knows of a tap or a key waiting for the main thread. */
+function inputWaiting(): boolean {
+  const scheduling = (globalThis.navigator as { scheduling?: InputScheduling } | undefined)?.scheduling;
+  return scheduling?.isInputPending?.() === true;
 }
 
 /** Runs the task in a task of its own, after input that is waiting. */
@@ -146,7 +157,8 @@ export class ListDrawing {
   private drawSlice(count: number, milliseconds: number, flushNow = false): void {
     const started = performance.now();
     const end = Math.min(this.queue.length, this.next + count);
-    while (this.next < this.queue.length && (this.next < end || performance.now() - started < milliseconds)) {
+    const more = () => performance.now() - started < milliseconds && !inputWaiting();
+    while (this.next < this.queue.length && (this.next < end || more())) {
       const entry = this.queue[this.next++] as Entry;
       if (entry.make) this.made.push(entry.make(this.inList + this.made.length >= FIRST_SCREENFUL));
       if (entry.shown) this.steps.push(entry.shown);
