@@ -28,9 +28,9 @@ export const SHOWN_STEP = 100;
 /** The items a longer list shows at once: a phone's screenful. */
 export const FIRST_SCREENFUL = 12;
 // A slice stops at the first item past this, or sooner where the page says input is waiting, so a
-// tap waits no longer. Each slice costs the page a frame, so shorter ones drew a long list more
-// slowly on a phone (16 ms took half as long again as this).
-const SLICE_MS = 30;
+// tap waits no longer. Longer slices draw a long list sooner (each slice costs the page a frame),
+// but with the batch that goes in after one they made tasks over budget on a phone.
+const SLICE_MS = 16;
 const MIN_BATCH = 50;
 const MAX_BATCH = 400;
 
