@@ -150,8 +150,8 @@ async function phonePage(
   const page = await (await browser.newContext(PHONE)).newPage();
   await page.addInitScript({ content: probeScript(target) });
   const session = await throttled(page);
-  // Nothing reads the bodies back: kept for the inspector, a long answer's body would cost the page
-  // a copy at its end that no listener's page makes.
+  // The bench reads no response body back through DevTools; keeping each one for it cost the page a
+  // copy of a long answer at its end, which no listener's page makes.
   await session.send('Network.enable', { maxResourceBufferSize: 1024 });
   if (noCache) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (net) await session.send('Network.emulateNetworkConditions', { offline: false, ...net });
