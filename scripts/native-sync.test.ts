@@ -18,6 +18,16 @@ const ADDED_BY_CAPACITOR = ['cordova.js', 'cordova_plugins.js'];
 
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
 
+/** The attributes of each `<tag …>` in an XML text, comments left out. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
+  return [...text.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map((match) =>
+    Object.fromEntries(
+      [...(match[1] ?? '').matchAll(/([\w:.-]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
+    ),
+  );
+}
+
 function filesUnder(dir: string): Map<string, string> {
   const entries = readdirSync(join(root, dir), { recursive: true, withFileTypes: true });
   const files = entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
@@ -121,5 +131,88 @@ describe('npm run native:sync', () => {
     expect(manifest).toMatch(
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"/,
     );
+  });
+
+  describe('leaves the projects set up to play on with the screen off', () => {
+    const PLUGIN_PACKAGE = '@capgo/capacitor-media-session';
+    const SERVICE = 'com.capgo.mediasession.MediaSessionService';
+
+    it('iOS: declares background audio and sets the playback category at launch', () => {
+      const info = plist.parse(read(IOS_INFO_PLIST)) as PlistObject;
+      expect(info.UIBackgroundModes).toEqual(['audio']);
+      const delegate = read('ios/App/App/AppDelegate.swift');
+      expect(delegate).toMatch(/^import AVFoundation$/m);
+      const launch =
+        /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[\s\S]*?return true/.exec(
+          delegate,
+        );
+      expect(launch?.[0]).toMatch(
+        /AVAudioSession\.sharedInstance\(\)\.setCategory\(\.playback, mode: \.default\)/,
+      );
+    });
+
+    it('Android: has the media-playback foreground service, unexported, and the permissions it needs', () => {
+      const manifest = read('android/app/src/main/AndroidManifest.xml');
+      const permissions = elements(manifest, 'uses-permission').map((element) => element['android:name']);
+      expect(permissions).toEqual(
+        expect.arrayContaining([
+          'android.permission.FOREGROUND_SERVICE',
+          'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        ]),
+      );
+      expect(elements(manifest, 'service')).toEqual([
+        expect.objectContaining({
+          'android:name': SERVICE,
+          'android:foregroundServiceType': 'mediaPlayback',
+          'android:exported': 'false',
+          'tools:replace': 'android:exported',
+        }),
+      ]);
+      // The build merges in the plugin module's own manifest: the same service, of the same type.
+      const module = /project\(':capgo-capacitor-media-session'\)\.projectDir = new File\('([^']+)'\)/.exec(
+        read('android/capacitor.settings.gradle'),
+      )?.[1];
+      expect(module).toBe(`../node_modules/${PLUGIN_PACKAGE}/android`);
+      const pluginService = elements(read(`android/${module}/src/main/AndroidManifest.xml`), 'service');
+      expect(pluginService).toEqual([
+        expect.objectContaining({
+          'android:name': '.MediaSessionService',
+          'android:foregroundServiceType': 'mediaPlayback',
+        }),
+      ]);
+      const source = read(`android/${module}/src/main/java/${SERVICE.replaceAll('.', '/')}.java`);
+      expect(source).toContain('FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK');
+    });
+
+    it('registers the media session plugin in both projects', () => {
+      const androidPlugins = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as {
+        pkg: string;
+        classpath: string;
+      }[];
+      expect(androidPlugins).toContainEqual({
+        pkg: PLUGIN_PACKAGE,
+        classpath: 'com.capgo.mediasession.MediaSessionPlugin',
+      });
+      expect(read('android/app/capacitor.build.gradle')).toContain(
+        "implementation project(':capgo-capacitor-media-session')",
+      );
+      const swiftPackage = read('ios/App/CapApp-SPM/Package.swift');
+      expect(swiftPackage).toContain(
+        `.package(name: "CapgoCapacitorMediaSession", path: "../../../node_modules/${PLUGIN_PACKAGE}")`,
+      );
+      expect(swiftPackage).toContain(
+        '.product(name: "CapgoCapacitorMediaSession", package: "CapgoCapacitorMediaSession")',
+      );
+      const iosConfig = JSON.parse(read('ios/App/App/capacitor.config.json')) as {
+        packageClassList: string[];
+      };
+      expect(iosConfig.packageClassList).toContain('MediaSessionPlugin');
+      // The class the bridge looks up by that name, and the name the app's code reaches it by.
+      const swift = read(
+        `node_modules/${PLUGIN_PACKAGE}/ios/Sources/MediaSessionPlugin/MediaSessionPlugin.swift`,
+      );
+      expect(swift).toContain('@objc(MediaSessionPlugin)');
+      expect(swift).toContain('jsName = "MediaSession"');
+    });
   });
 });

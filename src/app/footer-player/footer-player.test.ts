@@ -8,6 +8,7 @@ import {
   type FooterPlayerDependencies,
 } from './footer-player';
 import { ListDrawing } from '../views/list-drawing';
+import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 const FOOTER = `
   <div id="sound-player"></div>
@@ -354,6 +355,7 @@ describe('the lock screen', () => {
   const session = {
     handlers: new Map<string, Handler>(),
     metadata: null as unknown,
+    playbackState: 'none' as MediaSessionPlaybackState,
     positions: [] as MediaPositionState[],
     setActionHandler(action: string, handler: Handler | null) {
       if (handler) this.handlers.set(action, handler);
@@ -371,6 +373,7 @@ describe('the lock screen', () => {
     session.handlers.clear();
     session.positions = [];
     session.metadata = null;
+    session.playbackState = 'none';
     vi.stubGlobal('navigator', { mediaSession: session });
     // A constructor function that keeps what it is given, as the real metadata object shows it.
     vi.stubGlobal('MediaMetadata', function (this: object, init: MediaMetadataInit) {
@@ -392,10 +395,12 @@ describe('the lock screen', () => {
   it.each([
     ['with an artist', 'Esi <i>&amp; Kofi</i>', 'Esi <i>& Kofi</i>'],
     ['without one', undefined, ''],
-  ])('names the song %s and shows its cover, once the stream is on its way', (_case, artist, shown) => {
+  ])('names the song %s and shows its cover, once the stream is on its way', async (_case, artist, shown) => {
     const { last } = playing(artist);
+    await settle();
     expect(session.metadata).toBeNull();
     start(last());
+    await settle();
     expect(session.metadata).toEqual({
       title: 'Four',
       artist: shown,
@@ -403,12 +408,13 @@ describe('the lock screen', () => {
     });
   });
 
-  it('shows the cover of a song whose item is still far from the view, its image not yet given it', () => {
+  it('shows the cover of a song whose item is still far from the view, its image not yet given it', async () => {
     const { last } = setUp();
     showOnScreen(`<ul><li><a class="track" id="track5" data-id="5" data-name="Five">
       <img data-src="http://covers.test/5.jpg" alt=""></a></li></ul>`);
     tap('#track5');
     start(last());
+    await settle();
     expect(session.metadata).toEqual({
       title: 'Five',
       artist: '',
@@ -419,6 +425,7 @@ describe('the lock screen', () => {
       <img data-src="http://[" alt=""></a></li></ul>`);
     tap('#track6');
     start(last());
+    await settle();
     expect(session.metadata).toEqual({ title: 'Six', artist: '', artwork: [] });
   });
 
@@ -426,23 +433,45 @@ describe('the lock screen', () => {
     ['seekto', { action: 'seekto', seekTime: 42 }, ['to', 42]],
     ['seekbackward', { action: 'seekbackward' }, ['by', -10]],
     ['seekforward', { action: 'seekforward', seekOffset: 30 }, ['by', 30]],
-  ])('%s seeks the player that plays now', (action, details, seek) => {
+  ])('%s seeks the player that plays now', async (action, details, seek) => {
     const { last } = playing('Esi');
     const earlier = last();
     tap('#track4');
+    await settle();
     session.handlers.get(action)?.(details);
     expect(last().seeks).toEqual([seek]);
     expect(earlier.seeks).toEqual([]);
   });
 
-  it("shows the current player's position reports only, and survives one the system refuses", () => {
+  it("shows the current player's position reports only, and survives one the system refuses", async () => {
     const { last } = playing();
     const earlier = last();
     tap('#track4');
     earlier.options.onPosition?.({ duration: 90, position: 3, playbackRate: 1 });
     last().options.onPosition?.({ duration: 90, position: 200, playbackRate: 1 });
     last().options.onPosition?.({ duration: 90, position: 12, playbackRate: 0 });
+    await settle();
     expect(session.positions).toEqual([{ duration: 90, position: 12, playbackRate: 0 }]);
+  });
+
+  it("follows the current player's plays and pauses, and a failed song leaves it paused, not none", async () => {
+    const { last } = playing();
+    const earlier = last();
+    const states: MediaSessionPlaybackState[] = [];
+    const report = async (event: () => void) => {
+      event();
+      await settle();
+      states.push(session.playbackState);
+    };
+    await report(() => earlier.options.onPlay?.());
+    await report(() => earlier.options.onPause?.());
+    tap('#track4');
+    await report(() => earlier.options.onPlay?.());
+    await report(() => last().options.onPlay?.());
+    await report(() => earlier.options.onPause?.());
+    await report(() => last().options.onPause?.());
+    await report(() => last().options.onError?.());
+    expect(states).toEqual(['playing', 'paused', 'paused', 'playing', 'playing', 'paused', 'paused']);
   });
 });
 

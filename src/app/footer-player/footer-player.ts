@@ -11,7 +11,7 @@ import { onTap } from '../../platform/toolkit/on-tap';
 import { routeLink } from '../router/route-table';
 import { ITEMS_DRAWN, listsBeingDrawn } from '../views/list-drawing';
 import { displayText } from '../templates/display-text';
-import { bindMediaSession, showNowPlaying, showPosition } from './media-session';
+import { bindMediaSession, showNowPlaying, showPlaying, showPosition } from './media-session';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';
 export const SONG_LOAD_ERROR = 'An error occured loading song';
@@ -123,6 +123,10 @@ export class FooterPlayer {
       onPlay: () => {
         this.devices.verifyNetwork();
         this.devices.service.updatePlay(id);
+        if (this.player === player) showPlaying(true);
+      },
+      onPause: () => {
+        if (this.player === player) showPlaying(false);
       },
       onEnded: () => {
         if (this.repeatFlag.textContent === '0') this.nextSong(id);

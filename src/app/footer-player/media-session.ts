@@ -1,9 +1,13 @@
 /**
- * The lock screen, the notification shade and headset buttons, through the Media Session API where
- * the web view has it. Its actions press the footer's own controls, or seek its media player, so
- * they behave exactly as the footer does; the position it shows is the player's own report.
+ * The lock screen, the notification shade and headset buttons, through the system's media session:
+ * the plugin's on a phone, the page's Media Session API in a browser. Its actions press the
+ * footer's own controls, or seek its media player, so they behave exactly as the footer does; the
+ * position and the playback state it shows are the player's own reports.
  */
 import type { MediaPosition } from '../../platform/media-player/definitions';
+import { systemMediaSession } from '../../platform/device/media-session';
+import type { SystemMediaSession } from '../../platform/device/media-session/definitions';
+import { whenAvailable } from '../../platform/device/when-available';
 
 /** Seconds that the lock screen's skip buttons move when the system names no offset. */
 export const SESSION_SEEK_OFFSET = 10;
@@ -25,54 +29,51 @@ export interface MediaSessionActions {
   seekBy(seconds: number): void;
 }
 
-type Session = Pick<MediaSession, 'setActionHandler' | 'setPositionState'> & {
-  metadata: MediaMetadata | null;
-};
-
-function session(): Session | null {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+/** Runs the work on the platform's media session; where there is none nothing happens. */
+function withSession(use: (session: SystemMediaSession) => void): void {
+  whenAvailable(systemMediaSession, use);
 }
 
-/** Binds the actions once; where the API is missing nothing happens. */
+/** Binds the actions once. */
 export function bindMediaSession(actions: MediaSessionActions): void {
-  const media = session();
-  if (!media) return;
-  const bind = (action: MediaSessionAction, handler: MediaSessionActionHandler) => {
-    try {
-      media.setActionHandler(action, handler);
-    } catch {
-      // A web view that knows the API but not this action simply lacks the button.
-    }
-  };
-  bind('play', () => actions.play());
-  bind('pause', () => actions.pause());
-  bind('previoustrack', () => actions.previous());
-  bind('nexttrack', () => actions.next());
-  bind('seekto', (details) => {
-    if (typeof details.seekTime === 'number') actions.seekTo(details.seekTime);
+  withSession((session) => {
+    session.setActionHandler('play', () => actions.play());
+    session.setActionHandler('pause', () => actions.pause());
+    session.setActionHandler('previoustrack', () => actions.previous());
+    session.setActionHandler('nexttrack', () => actions.next());
+    session.setActionHandler('seekto', ({ seekTime }) => {
+      if (typeof seekTime === 'number') actions.seekTo(seekTime);
+    });
+    session.setActionHandler('seekbackward', ({ seekOffset }) =>
+      actions.seekBy(-(seekOffset ?? SESSION_SEEK_OFFSET)),
+    );
+    session.setActionHandler('seekforward', ({ seekOffset }) =>
+      actions.seekBy(seekOffset ?? SESSION_SEEK_OFFSET),
+    );
   });
-  bind('seekbackward', (details) => actions.seekBy(-(details.seekOffset ?? SESSION_SEEK_OFFSET)));
-  bind('seekforward', (details) => actions.seekBy(details.seekOffset ?? SESSION_SEEK_OFFSET));
 }
 
-/** Shows the song now in the footer; its texts are text to the system, never markup. */
+/** Shows the song now in the footer. */
 export function showNowPlaying(song: NowPlaying): void {
-  const media = session();
-  if (!media || typeof MediaMetadata !== 'function') return;
-  media.metadata = new MediaMetadata({
-    title: song.title,
-    artist: song.artist ?? '',
-    artwork: song.artwork ? [{ src: song.artwork, sizes: '512x512' }] : [],
-  });
+  withSession((session) =>
+    session.setMetadata({
+      title: song.title,
+      artist: song.artist ?? '',
+      artwork: song.artwork ? [{ src: song.artwork, sizes: '512x512' }] : [],
+    }),
+  );
 }
 
 /** Shows where playback stands, from which the system carries the position on at its rate. */
 export function showPosition(position: MediaPosition): void {
-  const media = session();
-  if (typeof media?.setPositionState !== 'function') return;
-  try {
-    media.setPositionState(position);
-  } catch {
-    // A state the system finds inconsistent is left out; the next report replaces it.
-  }
+  withSession((session) => session.setPositionState(position));
+}
+
+/**
+ * Shows whether the song plays. Once a song has played the state stays "playing" or "paused", never
+ * "none": on Android that would end the service that keeps the app going with the screen off, and
+ * it may not be started again from the background when the next song begins by itself.
+ */
+export function showPlaying(playing: boolean): void {
+  withSession((session) => session.setPlaybackState(playing ? 'playing' : 'paused'));
 }

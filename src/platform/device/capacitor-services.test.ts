@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 // Doubles of the device bridge and its plugins: what each native wrapper asks of them.
-const bridge = vi.hoisted(() => ({ native: true, plugins: new Set<string>() }));
+const bridge = vi.hoisted(() => ({ native: true, platform: 'android', plugins: new Set<string>() }));
 const admob = vi.hoisted(() => ({
   initialize: vi.fn(() => Promise.resolve()),
   showBanner: vi.fn((_options: unknown) => Promise.resolve()),
@@ -43,9 +43,22 @@ const app = vi.hoisted(() => ({
   ),
   exitApp: vi.fn(() => Promise.resolve()),
 }));
+type PluginAction = { action: string; seekTime?: number | null } | null;
+const mediaSession = vi.hoisted(() => ({
+  setMetadata: vi.fn((_options: unknown) => Promise.resolve()),
+  setPlaybackState: vi.fn((_options: unknown) => Promise.resolve()),
+  setPositionState: vi.fn((_options: unknown) => Promise.resolve()),
+  setActionHandler: vi.fn((_options: { action: string }, _handler: (pressed: PluginAction) => void) =>
+    Promise.resolve(),
+  ),
+  addListener: vi.fn((_event: string, _listener: (pressed: PluginAction) => void) =>
+    Promise.resolve({ remove: () => Promise.resolve() }),
+  ),
+}));
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
+    getPlatform: () => bridge.platform,
     isNativePlatform: () => bridge.native,
     isPluginAvailable: (name: string) => bridge.plugins.has(name),
   },
@@ -64,23 +77,26 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: transfer }));
 vi.mock('@capacitor/app', () => ({ App: app }));
+vi.mock('@capgo/capacitor-media-session', () => ({ MediaSession: mediaSession }));
 
 const { adMobService } = await import('./ads/capacitor');
 const { capacitorSharing } = await import('./share/capacitor');
 const { capacitorDataFiles } = await import('./files/capacitor');
 const { capacitorDialog } = await import('./dialog/capacitor');
 const { capacitorBackButton } = await import('./back-button/capacitor');
+const { capacitorMediaSession } = await import('./media-session/capacitor');
 
 beforeEach(() => {
   bridge.native = true;
-  bridge.plugins = new Set(['AdMob', 'Share', 'Filesystem', 'FileTransfer', 'Dialog']);
-  for (const double of [admob, share, filesystem, transfer, app]) {
+  bridge.platform = 'android';
+  bridge.plugins = new Set(['AdMob', 'Share', 'Filesystem', 'FileTransfer', 'Dialog', 'MediaSession']);
+  for (const double of [admob, share, filesystem, transfer, app, mediaSession]) {
     for (const method of Object.values(double)) method.mockClear();
   }
 });
 
 describe('the native wrappers', () => {
-  const ALL_PLUGINS = ['AdMob', 'Share', 'Filesystem', 'FileTransfer', 'Dialog'];
+  const ALL_PLUGINS = ['AdMob', 'Share', 'Filesystem', 'FileTransfer', 'Dialog', 'MediaSession'];
   it.each([
     ['in a browser', false, ALL_PLUGINS, false],
     ['on a phone without the plugins', true, [], false],
@@ -88,7 +104,14 @@ describe('the native wrappers', () => {
   ])('count as there %s: %s', (_case, native, plugins, there) => {
     bridge.native = native;
     bridge.plugins = new Set(plugins);
-    for (const service of [adMobService, capacitorSharing, capacitorDataFiles, capacitorDialog]) {
+    const services = [
+      adMobService,
+      capacitorSharing,
+      capacitorDataFiles,
+      capacitorDialog,
+      capacitorMediaSession,
+    ];
+    for (const service of services) {
       expect(service.isAvailable()).toBe(there);
     }
   });
@@ -246,5 +269,91 @@ describe('the Back button plugin', () => {
     capacitorBackButton.listen(() => taken);
     app.addListener.mock.calls[0]?.[1]({ canGoBack });
     expect({ back: back.mock.calls.length, exit: app.exitApp.mock.calls.length }).toEqual(expected);
+  });
+});
+
+describe('the media session plugin', () => {
+  const METADATA = {
+    title: 'Ama',
+    artist: 'Esi',
+    artwork: [{ src: 'http://c.test/1.jpg', sizes: '512x512' }],
+  };
+
+  /** Binds a handler per action that notes what it hears. */
+  function bindAll(session: typeof capacitorMediaSession) {
+    const heard: unknown[] = [];
+    for (const action of ['play', 'seekto', 'seekforward', 'nexttrack'] as const) {
+      session.setActionHandler(action, (details) => heard.push([action, details]));
+    }
+    return heard;
+  }
+  const handlerFor = (action: string) =>
+    mediaSession.setActionHandler.mock.calls.find(([options]) => options.action === action)?.[1];
+
+  it('hands the song, the playback state and the position to the plugin as they are', () => {
+    capacitorMediaSession.setMetadata(METADATA);
+    capacitorMediaSession.setPlaybackState('paused');
+    capacitorMediaSession.setPositionState({ duration: 90, position: 12, playbackRate: 0 });
+    expect(mediaSession.setMetadata).toHaveBeenCalledWith(METADATA);
+    expect(mediaSession.setPlaybackState).toHaveBeenCalledWith({ playbackState: 'paused' });
+    expect(mediaSession.setPositionState).toHaveBeenCalledWith({
+      duration: 90,
+      position: 12,
+      playbackRate: 0,
+    });
+  });
+
+  it("on Android takes each press from the action's own callback, skips by the notification's 30 seconds and ignores an error", async () => {
+    vi.resetModules();
+    const { capacitorMediaSession: fresh } = await import('./media-session/capacitor');
+    const heard = bindAll(fresh);
+    handlerFor('seekto')?.({ action: 'seekto', seekTime: 42 });
+    handlerFor('seekforward')?.({ action: 'seekforward' });
+    handlerFor('play')?.(null);
+    expect(heard).toEqual([
+      ['seekto', { seekTime: 42, seekOffset: 30 }],
+      ['seekforward', { seekTime: undefined, seekOffset: 30 }],
+    ]);
+  });
+
+  it('on iOS takes the presses from the one action event it listens to, each press once', async () => {
+    vi.resetModules();
+    bridge.platform = 'ios';
+    const { capacitorMediaSession: fresh } = await import('./media-session/capacitor');
+    const heard = bindAll(fresh);
+    expect(mediaSession.addListener).toHaveBeenCalledTimes(1);
+    const [event, listener] = mediaSession.addListener.mock.calls[0] ?? [];
+    expect(event).toBe('actionHandler');
+    listener?.({ action: 'nexttrack' });
+    listener?.({ action: 'seekto', seekTime: 7.5 });
+    listener?.({ action: 'stop' });
+    expect(heard).toEqual([
+      ['nexttrack', { seekTime: undefined, seekOffset: undefined }],
+      ['seekto', { seekTime: 7.5, seekOffset: undefined }],
+    ]);
+  });
+
+  it('swallows every rejection of the plugin, and listens again after a failed attempt', async () => {
+    vi.resetModules();
+    const { capacitorMediaSession: fresh } = await import('./media-session/capacitor');
+    // Plain functions, not mocks: a mock takes up the promises it returns, so a rejection left
+    // unhandled would go unseen.
+    const doubles = { ...mediaSession };
+    const refuse = () => Promise.reject(new Error('bridge'));
+    let listens = 0;
+    for (const name of Object.keys(doubles)) Reflect.set(mediaSession, name, refuse);
+    Reflect.set(mediaSession, 'addListener', () => ((listens += 1), refuse()));
+    try {
+      fresh.setMetadata(METADATA);
+      fresh.setPlaybackState('playing');
+      fresh.setPositionState({ duration: 90, position: 1, playbackRate: 1 });
+      fresh.setActionHandler('play', vi.fn());
+      await settle();
+      fresh.setActionHandler('pause', vi.fn());
+      await settle();
+    } finally {
+      Object.assign(mediaSession, doubles);
+    }
+    expect(listens).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alert as toolkitAlert } from '../toolkit/alert-dialog';
 import { webDialog } from './dialog/web';
+import { webMediaSession } from './media-session/web';
 import { webSharing } from './share/web';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
@@ -77,5 +78,90 @@ describe("the platform's dialog in a browser", () => {
     platformDialogs()[0]?.querySelector('button')?.click();
     expect(pressed).toHaveBeenCalledTimes(2);
     expect(platformDialogs()).toEqual([]);
+  });
+});
+
+describe("the system's media session in a browser", () => {
+  type Handler = (details: MediaSessionActionDetails) => void;
+  /** The page's Media Session API, as far as the app uses it; a browser may refuse some calls. */
+  function pageSession(refuses: { actions?: string[]; positions?: boolean } = {}) {
+    const session = {
+      handlers: new Map<string, Handler>(),
+      metadata: null as unknown,
+      playbackState: 'none' as MediaSessionPlaybackState,
+      positions: [] as MediaPositionState[],
+      setActionHandler(action: string, handler: Handler) {
+        if (refuses.actions?.includes(action)) throw new TypeError(`no ${action}`);
+        this.handlers.set(action, handler);
+      },
+      setPositionState(state: MediaPositionState) {
+        if (refuses.positions) throw new TypeError('position past the end');
+        this.positions.push(state);
+      },
+    };
+    vi.stubGlobal('navigator', { mediaSession: session });
+    return session;
+  }
+  const METADATA = {
+    title: 'Ama',
+    artist: 'Esi <b>',
+    artwork: [{ src: 'http://c.test/1.jpg', sizes: '512x512' }],
+  };
+
+  beforeEach(() => {
+    vi.stubGlobal('MediaMetadata', function (this: object, init: MediaMetadataInit) {
+      Object.assign(this, init);
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows the song, whether it plays and where it stands, and hands on each action with its details', () => {
+    const session = pageSession();
+    expect(webMediaSession.isAvailable()).toBe(true);
+    webMediaSession.setMetadata(METADATA);
+    webMediaSession.setPlaybackState('playing');
+    webMediaSession.setPositionState({ duration: 90, position: 12, playbackRate: 1 });
+    const heard: unknown[] = [];
+    for (const action of ['seekto', 'seekforward', 'nexttrack'] as const) {
+      webMediaSession.setActionHandler(action, (details) => heard.push([action, details]));
+    }
+    session.handlers.get('seekto')?.({ action: 'seekto', seekTime: 42 });
+    session.handlers.get('seekforward')?.({ action: 'seekforward', seekOffset: 30 });
+    session.handlers.get('nexttrack')?.({ action: 'nexttrack' });
+    expect(session.metadata).toBeInstanceOf(MediaMetadata);
+    expect(session.metadata).toEqual(METADATA);
+    expect(session.playbackState).toBe('playing');
+    expect(session.positions).toEqual([{ duration: 90, position: 12, playbackRate: 1 }]);
+    expect(heard).toEqual([
+      ['seekto', { seekTime: 42, seekOffset: undefined }],
+      ['seekforward', { seekTime: undefined, seekOffset: 30 }],
+      ['nexttrack', { seekTime: undefined, seekOffset: undefined }],
+    ]);
+  });
+
+  it('binds the other actions where the browser refuses one, and throws at no refused position', () => {
+    const session = pageSession({ actions: ['seekto'], positions: true });
+    for (const action of ['play', 'seekto', 'pause'] as const)
+      webMediaSession.setActionHandler(action, vi.fn());
+    expect([...session.handlers.keys()]).toEqual(['play', 'pause']);
+    expect(() =>
+      webMediaSession.setPositionState({ duration: 9, position: 20, playbackRate: 1 }),
+    ).not.toThrow();
+  });
+
+  it.each([
+    ['without the API', {}],
+    ['with the API but no metadata constructor', { mediaSession: { metadata: null } }],
+  ])('does nothing and throws nothing %s', (_case, page) => {
+    vi.stubGlobal('navigator', page);
+    vi.stubGlobal('MediaMetadata', undefined);
+    expect(webMediaSession.isAvailable()).toBe('mediaSession' in page);
+    expect(() => {
+      webMediaSession.setMetadata(METADATA);
+      webMediaSession.setPlaybackState('paused');
+      webMediaSession.setActionHandler('play', vi.fn());
+      webMediaSession.setPositionState({ duration: 9, position: 1, playbackRate: 1 });
+    }).not.toThrow();
+    if ('mediaSession' in page) expect(page.mediaSession.metadata).toBeNull();
   });
 });

@@ -34,6 +34,8 @@ export interface MediaPlayerOptions {
   onLoadStart?(): void;
   /** Each time playback starts or resumes, a restart by repeat included. */
   onPlay?(): void;
+  /** Each time playback pauses, whoever paused it: a control, a key, the system, the media's end. */
+  onPause?(): void;
   /** Each time the media reaches its end, also when repeat then restarts it. */
   onEnded?(): void;
   /** The media cannot be loaded or played; at most once per address set. */

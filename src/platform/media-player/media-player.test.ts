@@ -25,12 +25,13 @@ function footer() {
   document.body.innerHTML = `<div id="sound-player" hidden></div><div id="controls">${CONTROLS}</div>`;
   const host = must<HTMLElement>(document, '#sound-player');
   const controls = must<HTMLElement>(document, '#controls');
-  const events = { ready: 0, play: 0, ended: 0, error: 0 };
+  const events = { ready: 0, play: 0, pause: 0, ended: 0, error: 0 };
   const create = (options: Partial<MediaPlayerOptions> = {}) => {
     const player = new MediaPlayer(host, {
       controls,
       onReady: () => void events.ready++,
       onPlay: () => void events.play++,
+      onPause: () => void events.pause++,
       onEnded: () => void events.ended++,
       onError: () => void events.error++,
       ...options,
@@ -206,6 +207,28 @@ describe('the events', () => {
     expect(events.play).toBe(2);
   });
 
+  it('pause is reported whoever pauses: the control, a key, the system, a failure, the end', async () => {
+    const { create, audio, control, events } = footer();
+    const player = create({ keyboard: true });
+    player.setMedia('song.mp3');
+    const pauses: number[] = [];
+    const pauseBy = (act: () => void) => {
+      player.play();
+      fire(audio(), 'playing');
+      act();
+      pauses.push(events.pause);
+    };
+    pauseBy(() => control('pause').click());
+    pauseBy(() => press(document.body, 'k'));
+    // What a phone does to the element itself, on a call or when the headphones come out.
+    pauseBy(() => audio().pause());
+    pauseBy(() => reachEnd(audio()));
+    pauseBy(() => fire(audio(), 'error'));
+    await settle();
+    expect(pauses).toEqual([1, 2, 3, 4, 5]);
+    expect(events.play).toBe(5);
+  });
+
   it.each([
     ['repeat off', {}, () => undefined, 1],
     ['repeat on from the start', { repeat: true }, () => undefined, 2],
@@ -274,9 +297,9 @@ describe('the events', () => {
     const element = audio();
     player.play();
     player.destroy();
-    for (const type of ['play', 'playing', 'ended', 'error']) fire(element, type);
+    for (const type of ['play', 'playing', 'pause', 'ended', 'error']) fire(element, type);
     await settle();
-    expect(events).toEqual({ ready: 0, play: 0, ended: 0, error: 0 });
+    expect(events).toEqual({ ready: 0, play: 0, pause: 0, ended: 0, error: 0 });
   });
 });
 

@@ -24,7 +24,7 @@ const KEYS_OWNED_BY = [
   '[role="textbox"]',
 ].join(', ');
 
-type EventName = 'onReady' | 'onLoadStart' | 'onPlay' | 'onEnded' | 'onError';
+type EventName = 'onReady' | 'onLoadStart' | 'onPlay' | 'onPause' | 'onEnded' | 'onError';
 /** The ready state from which the media can play on without waiting (HAVE_FUTURE_DATA). */
 const CAN_PLAY_ON = 3;
 
@@ -165,6 +165,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
       this.controls.showBusy(false);
       this.showPlayback();
       this.reportPosition();
+      this.emit('onPause');
     });
     on('loadstart', () => {
       if (this.hasMedia) this.emit('onLoadStart');
