@@ -113,6 +113,8 @@ test.describe('the lock screen', () => {
       [action, details] as const,
     );
 
+  const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
   test('shows the title, artist, cover and position of the song, and its buttons work the footer', async ({
     page,
   }) => {
@@ -134,11 +136,13 @@ test.describe('the lock screen', () => {
       );
     await expect.poll(async () => (await position()).playbackRate).toBe(1);
     expect((await position()).duration).toBeCloseTo(duration, 1);
+    expect(await playbackState(page)).toBe('playing');
 
     // Paused, so that the position stands still between the steps.
     await act(page, 'pause');
     await expect.poll(async () => (await audio(page)).paused).toBe(true);
     await expect.poll(async () => (await position()).playbackRate).toBe(0);
+    expect(await playbackState(page)).toBe('paused');
     await act(page, 'seekto', { seekTime: 6 });
     await expect.poll(async () => (await audio(page)).time).toBeCloseTo(6, 1);
     await expect.poll(async () => (await position()).position).toBeCloseTo(6, 1);
@@ -149,9 +153,17 @@ test.describe('the lock screen', () => {
 
     await act(page, 'play');
     await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    await expect.poll(() => playbackState(page)).toBe('playing');
     const next = page.locator('#browse-song-list .track').nth(index + 1);
     await act(page, 'nexttrack');
     await expect(next).toHaveClass(/current-song/);
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
+    expect(await playbackState(page)).toBe('playing');
+
+    // A phone pauses the element itself on a call or when the headphones come out.
+    await page.evaluate(() => document.querySelector<HTMLAudioElement>('#sound-player audio')?.pause());
+    await expect.poll(() => playbackState(page)).toBe('paused');
+    await expect(page.locator('#player-controls .mp-play')).toBeVisible();
   });
 });
 
