@@ -11,7 +11,7 @@
  */
 import { startAppCode } from './app/config/app-code';
 import { settings } from './app/config/settings';
-import { matchRoute, normaliseAddress } from './app/router/route-table';
+import { matchRoute, normaliseAddress } from './app/routes/route-table';
 import { FEATURED_PATH, sendEarlyRequest } from './app/service/early-request';
 import { preloadFeaturedCovers } from './app/views/featured-cover-preload';
 import { keepEarlyTaps } from './app/views/early-taps';

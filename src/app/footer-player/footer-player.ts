@@ -8,7 +8,7 @@
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../service/records';
 import { onTap } from '../../platform/toolkit/on-tap';
-import { routeLink } from '../router/route-table';
+import { routeLink } from '../routes/route-table';
 import { ITEMS_DRAWN, listsBeingDrawn } from '../views/list-drawing';
 import { displayText } from '../templates/display-text';
 import { bindMediaSession, showNowPlaying, showPosition } from './media-session';

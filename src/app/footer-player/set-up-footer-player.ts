@@ -7,7 +7,7 @@ import { advertising } from '../ads';
 import { settings, verifyNetwork } from '../config';
 import { musicService } from '../service';
 import { storedValues } from '../store';
-import { navigateTo } from '../router/navigation';
+import { navigateTo } from '../routes/navigation';
 import { dataFiles } from '../../platform/device/files';
 import { sharing } from '../../platform/device/share';
 import { MediaPlayer } from '../../platform/media-player/media-player';

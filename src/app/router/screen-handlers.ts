@@ -7,7 +7,7 @@
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { HomePageView } from '../views/home-page-view';
-import type { RouteHandlerName } from './route-table';
+import type { RouteHandlerName } from '../routes/route-table';
 
 export interface HandlerContext {
   content: HTMLElement | null;

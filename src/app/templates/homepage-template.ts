@@ -1,6 +1,6 @@
 /** The home screen: the featured area, then the menu of song and playlist lists. */
 import { html } from 'lit-html';
-import { routeLink } from '../router/route-table';
+import { routeLink } from '../routes/route-table';
 
 export const homepageTemplate = () => html`
   <div class="featured-songs" aria-label="Featured songs"></div>

@@ -4,7 +4,7 @@
  * keeps the three s's it has always had.
  */
 import { html } from 'lit-html';
-import { routeLink } from '../router/route-table';
+import { routeLink } from '../routes/route-table';
 
 export const loginTemplate = () => html`
   <div class="screen-bar">

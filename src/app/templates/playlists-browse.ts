@@ -1,6 +1,6 @@
 /** The browse-playlists menu: the playlist lists by kind. */
 import { html } from 'lit-html';
-import { routeLink } from '../router/route-table';
+import { routeLink } from '../routes/route-table';
 
 // "Most played " keeps its trailing blank: it is the service's own wording.
 export const playlistsBrowse = () => html`

@@ -1,6 +1,6 @@
 /** The browse-songs menu: lists by kind, then by genre. */
 import { html } from 'lit-html';
-import { routeLink } from '../router/route-table';
+import { routeLink } from '../routes/route-table';
 
 export const songsBrowse = () => html`
   <h2 class="screen-title">Browse songs</h2>

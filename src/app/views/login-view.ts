@@ -6,7 +6,7 @@
  */
 import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
-import { navigateTo } from '../router/navigation';
+import { navigateTo } from '../routes/navigation';
 import { musicService, type LoginAnswer } from '../service';
 import { storedValues } from '../store';
 import { displayText } from '../templates/display-text';

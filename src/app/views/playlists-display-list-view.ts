@@ -6,8 +6,8 @@
  */
 import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
-import { navigateTo, redirectTo } from '../router/navigation';
-import { routeAddress } from '../router/route-table';
+import { navigateTo, redirectTo } from '../routes/navigation';
+import { routeAddress } from '../routes/route-table';
 import { musicService, type PlaylistRecord } from '../service';
 import { storedValues } from '../store';
 import { playlistItemTemplate } from '../templates/playlist-item-template';

@@ -7,7 +7,7 @@
 import { onTap } from '../../platform/toolkit/on-tap';
 import type { Session } from '../models/session-model';
 import type { StoredValues } from '../store';
-import { routeAddress, routeLink } from '../router/route-table';
+import { routeAddress, routeLink } from '../routes/route-table';
 
 /** Brings the panel's name field and Login/Logout entry up to date. */
 export function refreshSidePanel(

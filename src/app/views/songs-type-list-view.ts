@@ -6,7 +6,7 @@
 import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
 import { SongCollection } from '../collections/song-collection';
-import { redirectTo } from '../router/navigation';
+import { redirectTo } from '../routes/navigation';
 import { storedValues } from '../store';
 import { songListItems } from '../templates/song-list-items';
 import { loadRelativeTime } from '../../platform/format/relative-time';
