@@ -6,7 +6,7 @@
  * the service.
  */
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
-import type { SongRecord } from '../service/records';
+import type { SongRecord } from '../wire/answer-records';
 import { onTap } from '../../platform/toolkit/on-tap';
 import { routeLink } from '../routes/route-table';
 import { ITEMS_DRAWN, listsBeingDrawn } from '../views/list-drawing';

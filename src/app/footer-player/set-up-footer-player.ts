@@ -5,7 +5,7 @@
  */
 import { advertising } from '../ads';
 import { settings, verifyNetwork } from '../config';
-import { musicService } from '../service';
+import { musicService } from '../wire';
 import { storedValues } from '../store';
 import { navigateTo } from '../routes/navigation';
 import { dataFiles } from '../../platform/device/files';

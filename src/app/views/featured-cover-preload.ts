@@ -3,10 +3,10 @@
  * in, so they download while the app's code still does; the tiles then find them among the page's
  * loaded images.
  */
-import { readCallbackAnswer } from '../service/callback-answer';
+import { readCallbackAnswer } from '../wire/callback-answer';
 import type { EarlyRequest } from '../service/early-request';
-import { withServiceImageHost, type ImageHosts } from '../service/image-host';
-import { recordList, type SongRecord } from '../service/records';
+import { withServiceImageHost, type ImageHosts } from '../wire/image-host';
+import { recordList, type SongRecord } from '../wire/answer-records';
 import { imageAddress } from '../templates/display-text';
 import { FEATURED_TILES } from './featured-tiles';
 

@@ -5,7 +5,7 @@ import { buildIcon } from '../../platform/toolkit/icons';
 import { Play } from 'lucide';
 import { Backbone } from '../core/mvc';
 import { showScreen } from '../router/screen-handlers';
-import type { SongRecord } from '../service/records';
+import type { SongRecord } from '../wire/answer-records';
 import { FeaturedSongItemView } from './featured-song-item-view';
 import {
   FIRST_HOME_SCREEN_TEMPLATE,

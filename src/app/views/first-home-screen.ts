@@ -7,7 +7,7 @@
  */
 import { Play } from 'lucide';
 import { buildIcon } from '../../platform/toolkit/icons';
-import type { SongRecord } from '../service/records';
+import type { SongRecord } from '../wire/answer-records';
 import { displayText, imageAddress } from '../templates/display-text';
 import { trackEntryElement } from '../templates/track-entry-element';
 import { FEATURED_TILES, shuffled } from './featured-tiles';

@@ -7,7 +7,7 @@
 import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
 import { navigateTo } from '../routes/navigation';
-import { musicService, type LoginAnswer } from '../service';
+import { musicService, type LoginAnswer } from '../wire';
 import { storedValues } from '../store';
 import { displayText } from '../templates/display-text';
 import { loginTemplate } from '../templates/login-template';

@@ -5,7 +5,7 @@
 import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
 import { songList } from '../collections/song-collection';
-import { musicService } from '../service';
+import { musicService } from '../wire';
 import { playPlaylistTemplate } from '../templates/play-playlist-template';
 import { loadRelativeTime } from '../../platform/format/relative-time';
 import { toolkit } from '../../platform/toolkit/toolkit';

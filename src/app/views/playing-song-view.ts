@@ -7,7 +7,7 @@ import { render } from 'lit-html';
 import type { Model } from 'backbone';
 import { defineClass } from '../core/define-class';
 import { songList } from '../collections/song-collection';
-import { musicService } from '../service';
+import { musicService } from '../wire';
 import { displayText } from '../templates/display-text';
 import { playingSongTemplate } from '../templates/playing-song-template';
 import { loadRelativeTime } from '../../platform/format/relative-time';

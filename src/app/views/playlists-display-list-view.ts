@@ -8,7 +8,7 @@ import { render } from 'lit-html';
 import { defineClass } from '../core/define-class';
 import { navigateTo, redirectTo } from '../routes/navigation';
 import { routeAddress } from '../routes/route-table';
-import { musicService, type PlaylistRecord } from '../service';
+import { musicService, type PlaylistRecord } from '../wire';
 import { storedValues } from '../store';
 import { playlistItemTemplate } from '../templates/playlist-item-template';
 import { playlistsDisplayListTemplate } from '../templates/playlists-display-list-template';

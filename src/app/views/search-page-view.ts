@@ -9,7 +9,7 @@ import { render } from 'lit-html';
 import type { Model } from 'backbone';
 import { defineClass } from '../core/define-class';
 import { songList } from '../collections/song-collection';
-import { musicService, type SongRecord } from '../service';
+import { musicService, type SongRecord } from '../wire';
 import { displayText } from '../templates/display-text';
 import { searchPageTemplate } from '../templates/search-page-template';
 import { loadRelativeTime } from '../../platform/format/relative-time';

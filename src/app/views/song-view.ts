@@ -4,7 +4,7 @@
  * them.
  */
 import type { Collection, Model } from 'backbone';
-import type { SongRecord } from '../service';
+import type { SongRecord } from '../wire';
 import { defineClass } from '../core/define-class';
 import { abbreviatedCount } from '../../platform/format/abbreviated-count';
 import { relativeTime } from '../../platform/format/relative-time';

@@ -1,5 +1,5 @@
 /**
- * The records that the service answers with, as far as the app reads them. The service is an outside
+ * The records read out of the service's answers, as far as the app reads them. The service is an outside
  * party: only the outer shape (a list, an object) is checked here, so a caller never trips over a
  * missing record; the fields are the service's own and may be missing, and each caller copes with that.
  */
@@ -53,7 +53,7 @@ export function singleRecord<T extends object>(answer: unknown): T | undefined {
 }
 
 /** The login answer, with `result` kept only when it is an object. */
-export function loginAnswer(answer: unknown): LoginAnswer {
+export function readLoginAnswer(answer: unknown): LoginAnswer {
   const result = isRecord(answer) ? answer.result : undefined;
   return isRecord(result) ? { result: result as LoginResult } : {};
 }

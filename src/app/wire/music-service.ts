@@ -6,16 +6,16 @@
  * the stored user name) are percent-encoded, so a "&" in a user name cannot start a new parameter.
  */
 import type { ResolvedSettings } from '../config/resolve-settings';
-import { FEATURED_PATH } from './early-request';
+import { FEATURED_PATH } from '../service/early-request';
 import { addressEncode, percentEncode } from './form-encoding';
 import {
-  loginAnswer,
+  readLoginAnswer,
   recordList,
   singleRecord,
   type LoginAnswer,
   type PlaylistRecord,
   type SongRecord,
-} from './records';
+} from './answer-records';
 import type { ServiceClient } from './service-client';
 
 export type ServiceAddresses = Pick<
@@ -109,7 +109,7 @@ export class MusicService {
       this.apiAddress('login'),
       parameters,
       {},
-      (answer) => onAnswer(loginAnswer(answer)),
+      (answer) => onAnswer(readLoginAnswer(answer)),
       onFailure,
     );
   }

@@ -4,7 +4,7 @@
  * through it from the moment this module is loaded.
  */
 import { settings } from '../config/settings';
-import { takeEarlyRequest } from './early-request';
+import { takeEarlyRequest } from '../service/early-request';
 import { MusicService } from './music-service';
 import { ServiceClient } from './service-client';
 import { installServiceSync } from './service-sync';
@@ -18,4 +18,4 @@ installServiceSync(serviceClient);
 export { MusicService } from './music-service';
 export { ServiceClient } from './service-client';
 export { installServiceSync } from './service-sync';
-export type * from './records';
+export type * from './answer-records';

@@ -10,7 +10,7 @@
 import _ from 'underscore';
 import { Backbone } from '../core/mvc';
 import type { DataParameters } from './form-encoding';
-import { recordList, singleRecord } from './records';
+import { recordList, singleRecord } from './answer-records';
 import type { ServiceClient } from './service-client';
 
 type ParameterValue = string | number | boolean;
