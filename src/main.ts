@@ -21,7 +21,7 @@ import { core } from './app/core/core';
 import { settings, verifyNetwork, type Settings } from './app/config';
 import { advertising } from './app/ads';
 import { SessionModel } from './app/models/session-model';
-import { FALLBACK_COVER } from './app/templates/display-text';
+import { FALLBACK_COVER } from './app/views/display-text';
 import { loadRelativeTime } from './platform/format/relative-time';
 
 declare global {

@@ -10,7 +10,7 @@ import type { SongRecord } from '../wire/answer-records';
 import { onTap } from '../../platform/toolkit/on-tap';
 import { routeLink } from '../routes/route-table';
 import { ITEMS_DRAWN, listsBeingDrawn } from '../views/list-drawing';
-import { displayText } from '../templates/display-text';
+import { displayText } from '../views/display-text';
 import { bindMediaSession, showNowPlaying, showPosition } from './media-session';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';

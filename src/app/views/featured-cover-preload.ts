@@ -7,7 +7,7 @@ import { readCallbackAnswer } from '../wire/callback-answer';
 import type { EarlyRequest } from '../service/early-request';
 import { withServiceImageHost, type ImageHosts } from '../wire/image-host';
 import { recordList, type SongRecord } from '../wire/answer-records';
-import { imageAddress } from '../templates/display-text';
+import { imageAddress } from './display-text';
 import { FEATURED_TILES } from './featured-tiles';
 
 /**

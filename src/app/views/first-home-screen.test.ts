@@ -6,14 +6,14 @@ import { Play } from 'lucide';
 import { Backbone } from '../core/mvc';
 import { showScreen } from '../router/screen-handlers';
 import type { SongRecord } from '../wire/answer-records';
-import { FeaturedSongItemView } from './featured-song-item-view';
+import { FeaturedSongItemView } from '../screens/home-page/featured-song-item-view';
 import {
   FIRST_HOME_SCREEN_TEMPLATE,
   bareFeaturedTile,
   drawFirstTiles,
   placeFirstHomeScreen,
 } from './first-home-screen';
-import { HomePageView } from './home-page-view';
+import { HomePageView } from '../screens/home-page/home-page-view';
 import { firstScreenBody, homeScreenMarkup } from './home-screen-markup';
 import html from '../../../index.html?raw';
 

@@ -6,7 +6,7 @@
  */
 import { render } from 'lit-html';
 import { enhance } from '../../platform/toolkit/enhance';
-import { homepageTemplate } from '../templates/homepage-template';
+import { homepageTemplate } from '../screens/home-page/homepage-template';
 import { FIRST_HOME_SCREEN_TEMPLATE, HOME_SCREEN_CLASSES } from './first-home-screen';
 
 // lit-html's comment markers are its own bookkeeping for a later render, which the view that takes

@@ -8,7 +8,7 @@ import type { SongRecord } from '../wire';
 import { defineClass } from '../core/define-class';
 import { abbreviatedCount } from '../../platform/format/abbreviated-count';
 import { relativeTime } from '../../platform/format/relative-time';
-import { songItemEntry } from '../templates/song-item-element';
+import { songItemEntry } from './song-item-element';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import type { ItemMaker } from './list-drawing';
