@@ -12,7 +12,7 @@ import { dataFiles } from '../../platform/device/files';
 import { sharing } from '../../platform/device/share';
 import { MediaPlayer } from '../../platform/media-player/media-player';
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { answerEarlyTap } from '../views/early-taps';
+import { answerEarlyTap } from '../first-screen/early-taps';
 import { FooterPlayer } from './footer-player';
 import { SongActions } from './song-actions';
 

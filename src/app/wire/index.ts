@@ -4,7 +4,7 @@
  * through it from the moment this module is loaded.
  */
 import { settings } from '../config/settings';
-import { takeEarlyRequest } from '../service/early-request';
+import { takeEarlyRequest } from './early-request';
 import { MusicService } from './music-service';
 import { ServiceClient } from './service-client';
 import { installServiceSync } from './service-sync';

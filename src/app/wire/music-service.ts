@@ -6,7 +6,7 @@
  * the stored user name) are percent-encoded, so a "&" in a user name cannot start a new parameter.
  */
 import type { ResolvedSettings } from '../config/resolve-settings';
-import { FEATURED_PATH } from '../service/early-request';
+import { FEATURED_PATH } from './early-request';
 import { addressEncode, percentEncode } from './form-encoding';
 import {
   readLoginAnswer,

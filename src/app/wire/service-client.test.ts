@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { callbackOf, fakeFetch, settle, type SentRequest } from '../../../tests/unit/fixtures/fake-fetch';
-import { sendEarlyRequest } from '../service/early-request';
+import { sendEarlyRequest } from './early-request';
 import { ServiceClient } from './service-client';
 
 const NOW = 1_700_000_000_000;

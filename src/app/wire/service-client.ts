@@ -9,7 +9,7 @@
  */
 import { nextTask } from '../core/next-task';
 import { readCallbackAnswerInPieces, type AnswerReading } from './callback-answer';
-import type { EarlyRequest } from '../service/early-request';
+import type { EarlyRequest } from './early-request';
 import type { DataParameters } from './form-encoding';
 import { readAnswer, type ReadAnswer } from './read-answer';
 

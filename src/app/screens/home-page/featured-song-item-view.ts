@@ -6,7 +6,7 @@
 import { render } from 'lit-html';
 import { Backbone } from '../../core/mvc';
 import { defineClass } from '../../core/define-class';
-import { featuredSongItemTemplate } from './featured-song-item-template';
+import { featuredSongItemTemplate } from '../../views/featured-song-item-template';
 
 export const FeaturedSongItemView = defineClass(
   Backbone.View<Backbone.Model, HTMLElement>,

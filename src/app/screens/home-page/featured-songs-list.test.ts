@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Backbone } from '../../core/mvc';
 import { FeaturedSongsList } from './featured-songs-list';
-import { shuffled } from '../../views/featured-tiles';
+import { shuffled } from '../../first-screen/featured-tiles';
 
 const songs = (count: number) =>
   new Backbone.Collection(

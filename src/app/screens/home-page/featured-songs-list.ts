@@ -9,7 +9,7 @@ import { defineClass } from '../../core/define-class';
 import { displayText } from '../../views/display-text';
 import { AbstractView, type AbstractViewOptions } from '../../views/abstract-view';
 import { FeaturedSongItemView } from './featured-song-item-view';
-import { FEATURED_TILES, shuffled } from '../../views/featured-tiles';
+import { FEATURED_TILES, shuffled } from '../../first-screen/featured-tiles';
 
 export const FeaturedSongsList = defineClass(AbstractView, 'FeaturedSongsList', {
   className: 'featured-row',

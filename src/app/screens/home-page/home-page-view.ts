@@ -13,7 +13,7 @@ import { homepageTemplate } from './homepage-template';
 import { toolkit } from '../../../platform/toolkit/toolkit';
 import { AbstractView } from '../../views/abstract-view';
 import { FeaturedSongsList } from './featured-songs-list';
-import { takeFirstHomeScreen, takeFirstTiles } from '../../views/first-home-screen';
+import { takeFirstHomeScreen, takeFirstTiles } from '../../first-screen/first-home-screen';
 import { refreshSidePanel, wireSidePanelOnce } from './side-panel-login-state';
 
 export const HomePageView = defineClass(AbstractView, 'HomePageView', {

@@ -1,8 +1,8 @@
 /** One featured tile: the cover filling the tile, a play mark over it and the duration below left. */
 import { html } from 'lit-html';
-import { displayText, imageAddress } from '../../views/display-text';
-import { iconTemplate } from '../../views/icon-template';
-import { trackEntry, type TrackEntryData } from '../../views/track-entry';
+import { displayText, imageAddress } from './display-text';
+import { iconTemplate } from './icon-template';
+import { trackEntry, type TrackEntryData } from './track-entry';
 
 export interface FeaturedSongData extends TrackEntryData {
   visual?: unknown;

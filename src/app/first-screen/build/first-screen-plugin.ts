@@ -2,7 +2,7 @@
  * Draws the page's first screen into index.html at build time: the frame as the toolkit's start
  * would enhance it (its icons, its lists), and the home screen's static part in an inert template
  * that the page's first script shows only when the start address draws the home screen
- * (src/first-request.ts). Drawn by the app's own templates and toolkit, so it is what they would
+ * (src/app/first-screen/first-script.ts). Drawn by the app's own templates and toolkit, so it is what they would
  * draw at run time, and they find it done instead of drawing it again.
  */
 import { spawnSync } from 'node:child_process';

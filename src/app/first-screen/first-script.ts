@@ -9,13 +9,13 @@
  * asked for (or the page has loaded without an answer), elsewhere once the page is parsed. A tap on
  * an early tile is kept until the footer player can play it.
  */
-import { startAppCode } from './app/config/app-code';
-import { settings } from './app/config/settings';
-import { matchRoute, normaliseAddress } from './app/routes/route-table';
-import { FEATURED_PATH, sendEarlyRequest } from './app/service/early-request';
-import { preloadFeaturedCovers } from './app/views/featured-cover-preload';
-import { keepEarlyTaps } from './app/views/early-taps';
-import { drawFirstTiles, placeFirstHomeScreen, whenParsed } from './app/views/first-home-screen';
+import { startAppCode } from './app-code';
+import { settings } from '../config/settings';
+import { matchRoute, normaliseAddress } from '../routes/route-table';
+import { FEATURED_PATH, sendEarlyRequest } from '../wire/early-request';
+import { preloadFeaturedCovers } from './featured-cover-preload';
+import { keepEarlyTaps } from './early-taps';
+import { drawFirstTiles, placeFirstHomeScreen, whenParsed } from './first-home-screen';
 
 const home = matchRoute(normaliseAddress(window.location.hash))?.handler === 'home';
 whenParsed(() => placeFirstHomeScreen(home));

@@ -8,8 +8,8 @@
 import { Play } from 'lucide';
 import { buildIcon } from '../../platform/toolkit/icons';
 import type { SongRecord } from '../wire/answer-records';
-import { displayText, imageAddress } from './display-text';
-import { trackEntryElement } from './track-entry-element';
+import { displayText, imageAddress } from '../views/display-text';
+import { trackEntryElement } from '../views/track-entry-element';
 import { FEATURED_TILES, shuffled } from './featured-tiles';
 
 /** The id of the template that holds the home screen's static part in index.html. */

@@ -4,10 +4,10 @@
  * loaded images.
  */
 import { readCallbackAnswer } from '../wire/callback-answer';
-import type { EarlyRequest } from '../service/early-request';
+import type { EarlyRequest } from '../wire/early-request';
 import { withServiceImageHost, type ImageHosts } from '../wire/image-host';
 import { recordList, type SongRecord } from '../wire/answer-records';
-import { imageAddress } from './display-text';
+import { imageAddress } from '../views/display-text';
 import { FEATURED_TILES } from './featured-tiles';
 
 /**

@@ -4,8 +4,8 @@
  * (same address, callback name and kind of cache-defeating number), so the service sees one request
  * either way; the client takes it in place of sending its own the first time that request is asked.
  */
-import { readAnswer, type ReadAnswer } from '../wire/read-answer';
-import { callbackName, requestAddress } from '../wire/request-address';
+import { readAnswer, type ReadAnswer } from './read-answer';
+import { callbackName, requestAddress } from './request-address';
 
 export const FEATURED_PATH = 'get_featured';
 

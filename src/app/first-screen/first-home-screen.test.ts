@@ -14,7 +14,7 @@ import {
   placeFirstHomeScreen,
 } from './first-home-screen';
 import { HomePageView } from '../screens/home-page/home-page-view';
-import { firstScreenBody, homeScreenMarkup } from './home-screen-markup';
+import { firstScreenBody, homeScreenMarkup } from './build/home-screen-markup';
 import html from '../../../index.html?raw';
 
 afterEach(() => vi.unstubAllGlobals());

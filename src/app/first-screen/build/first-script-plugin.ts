@@ -9,9 +9,9 @@
  */
 import { createHash } from 'node:crypto';
 import { build, type Plugin, type Rollup } from 'vite';
-import { APP_CODE_LINK_ID } from '../src/app/config/app-code.ts';
+import { APP_CODE_LINK_ID } from '../app-code.ts';
 
-const ENTRY = 'src/first-request.ts';
+const ENTRY = 'src/app/first-screen/first-script.ts';
 const SCRIPT_SOURCES = "script-src 'self'";
 
 /** The policy's source expression that allows exactly this inline script. */
@@ -36,7 +36,7 @@ export function withFirstScript(html: string, tag: string, hashSource?: string):
 
 /**
  * The page with its one module script (the app's code) turned into a preload of the same file, which
- * the first script runs when the first screen allows (src/app/config/app-code.ts).
+ * the first script runs when the first screen allows (src/app/first-screen/app-code.ts).
  */
 export function withAppCodeHeld(html: string): string {
   const scripts = [...html.matchAll(/<script type="module"( crossorigin)? src="([^"]+)"><\/script>/g)];
@@ -80,7 +80,7 @@ export function firstScriptPlugin(mode: string): Plugin {
           modulePreload: false,
           rollupOptions: {
             input: ENTRY,
-            output: { format: 'iife', entryFileNames: 'first-request.js' },
+            output: { format: 'iife', entryFileNames: 'first-script.js' },
           },
         },
       })) as Rollup.RollupOutput;
