@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answer, screenBed } from '../../../tests/unit/fixtures/screen-bed';
-import { enhance } from '../../platform/toolkit/enhance';
-import { buildIcon } from '../../platform/toolkit/icons';
+import { answer, screenBed } from './fixtures/screen-bed';
+import { enhance } from '../../src/platform/toolkit/enhance';
+import { buildIcon } from '../../src/platform/toolkit/icons';
 import { Play } from 'lucide';
-import { Backbone } from '../core/mvc';
-import { showScreen } from '../router/screen-handlers';
-import type { SongRecord } from '../wire/answer-records';
-import { FeaturedSongItemView } from '../screens/home-page/featured-song-item-view';
+import { Backbone } from '../../src/app/core/mvc';
+import { showScreen } from '../../src/app/router/screen-handlers';
+import type { SongRecord } from '../../src/app/wire/answer-records';
+import { FeaturedSongItemView } from '../../src/app/screens/home-page/featured-song-item-view';
 import {
   FIRST_HOME_SCREEN_TEMPLATE,
   bareFeaturedTile,
   drawFirstTiles,
   placeFirstHomeScreen,
-} from './first-home-screen';
-import { HomePageView } from '../screens/home-page/home-page-view';
-import { firstScreenBody, homeScreenMarkup } from './build/home-screen-markup';
-import html from '../../../index.html?raw';
+} from '../../src/app/first-screen/first-home-screen';
+import { HomePageView } from '../../src/app/screens/home-page/home-page-view';
+import { firstScreenBody, homeScreenMarkup } from '../../src/app/first-screen/build/home-screen-markup';
+import html from '../../index.html?raw';
 
 afterEach(() => vi.unstubAllGlobals());
 
