@@ -23,6 +23,8 @@ import { advertising } from './app/ads';
 import { SessionModel } from './app/models/session-model';
 import { FALLBACK_COVER } from './app/views/display-text';
 import { loadRelativeTime } from './platform/format/relative-time';
+import { serviceClient } from './app/wire';
+import { takeEarlyRequest } from './app/first-screen/hand-over';
 
 declare global {
   interface Window {
@@ -81,6 +83,11 @@ function start(): void {
     });
   });
 }
+
+// The featured request may already be on its way, sent by the page's first script: the client takes
+// it as its first, before any request of its own.
+const early = takeEarlyRequest();
+if (early) serviceClient.adoptEarlyRequest(early);
 
 // In a task after the modules' own set-up: the two in one would make one long task of the start.
 setTimeout(start, 0);

@@ -15,6 +15,7 @@ import { matchRoute, normaliseAddress } from '../routes/route-table';
 import { FEATURED_PATH, sendEarlyRequest } from '../wire/early-request';
 import { preloadFeaturedCovers } from './featured-cover-preload';
 import { keepEarlyTaps } from './early-taps';
+import { handOver } from './hand-over';
 import { drawFirstTiles, placeFirstHomeScreen, whenParsed } from './first-home-screen';
 
 const home = matchRoute(normaliseAddress(window.location.hash))?.handler === 'home';
@@ -22,7 +23,7 @@ whenParsed(() => placeFirstHomeScreen(home));
 if (home) {
   keepEarlyTaps();
   const early = sendEarlyRequest(`${settings.apiBase}${FEATURED_PATH}`);
-  window.earlyRequest = early;
+  handOver().request = early;
   void preloadFeaturedCovers(early, settings).then((songs) =>
     whenParsed(() => {
       drawFirstTiles(songs);

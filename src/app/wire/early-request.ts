@@ -21,13 +21,6 @@ export interface EarlyRequest {
   response: Promise<ReadAnswer>;
 }
 
-declare global {
-  interface Window {
-    /** Left by the first script for the service client; taken (and cleared) once. */
-    earlyRequest?: EarlyRequest;
-  }
-}
-
 /** Sends the request for `address` as the client's first, uncached callback-wrapped request. */
 export function sendEarlyRequest(
   address: string,
@@ -40,11 +33,4 @@ export function sendEarlyRequest(
   // Nobody may ever read it (the client is made only if the code loads): no unhandled rejection.
   response.catch(() => undefined);
   return { address, callbackName: name, cacheNumber, response };
-}
-
-/** The request the first script left, if any; a second call gets nothing. */
-export function takeEarlyRequest(): EarlyRequest | undefined {
-  const early = window.earlyRequest;
-  delete window.earlyRequest;
-  return early;
 }

@@ -4,13 +4,12 @@
  * through it from the moment this module is loaded.
  */
 import { settings } from '../config/settings';
-import { takeEarlyRequest } from './early-request';
 import { MusicService } from './music-service';
 import { ServiceClient } from './service-client';
 import { installServiceSync } from './service-sync';
 
-// The featured request may already be on its way, sent by the page's first script.
-export const serviceClient = new ServiceClient({ early: takeEarlyRequest() });
+// The app's start hands it the featured request the page's first script may have sent.
+export const serviceClient = new ServiceClient();
 export const musicService = new MusicService(serviceClient, settings);
 
 installServiceSync(serviceClient);

@@ -58,8 +58,13 @@ export class ServiceClient {
     this.fetch = options.fetch ?? ((address, init) => globalThis.fetch(address, init));
     this.warn = options.warn ?? ((line) => console.warn(line));
     this.nextCacheNumber = (options.now ?? Date.now)();
-    this.early = options.early;
-    if (this.early) this.holdEarlyRequest(this.early);
+    if (options.early) this.adoptEarlyRequest(options.early);
+  }
+
+  /** Takes a request sent before this client was made as its first; called before any of its own. */
+  adoptEarlyRequest(early: EarlyRequest): void {
+    this.early = early;
+    this.holdEarlyRequest(early);
   }
 
   /** Sends a callback-wrapped JSON request; onAnswer gets the answer's JSON value, else onFailure runs. */
