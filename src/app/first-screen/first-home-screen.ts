@@ -1,15 +1,14 @@
 /**
  * The home screen as the page's first script shows it, before the app's code has run: its static
- * part comes from a template that the build writes into index.html, and its nine tiles are built
- * with bare DOM calls from the early featured answer. The screen's views take these elements over
- * when the code arrives (`takeFirstHomeScreen`, `takeFirstTiles`), so the listener sees one screen
- * drawn once. Only the first script and those take-overs use this module: it must stay small.
+ * part comes from a template that the build writes into index.html, and its nine tiles are drawn
+ * from the early featured answer by the tile's own template, which builds bare DOM. The screen's
+ * views take these elements over when the code arrives (`takeFirstHomeScreen`, `takeFirstTiles`),
+ * so the listener sees one screen drawn once. Only the first script and those take-overs use this module: it must stay small.
  */
 import { Play } from 'lucide';
 import { buildIcon } from '../../platform/toolkit/icons';
 import type { SongRecord } from '../wire/answer-records';
-import { displayText, imageAddress } from '../views/display-text';
-import { trackEntryElement } from '../views/track-entry-element';
+import { featuredSongItemTemplate } from '../views/featured-song-item-template';
 import { FEATURED_TILES, shuffled } from './featured-tiles';
 
 /** The id of the template that holds the home screen's static part in index.html. */
@@ -51,23 +50,11 @@ export function placeFirstHomeScreen(home: boolean): void {
   if (home) document.getElementById('content')?.append(template.content);
 }
 
-/** One featured tile with bare DOM calls, element for element as the tile's view draws it. */
+/** One featured tile, in the element the tile's view would give it. */
 export function bareFeaturedTile(song: SongRecord, playIcon: SVGElement): HTMLElement {
-  const entry = trackEntryElement(song);
-  const cover = document.createElement('img');
-  cover.src = imageAddress(song.visual);
-  cover.alt = '';
-  cover.decoding = 'async';
-  const badge = document.createElement('span');
-  badge.className = 'play-badge';
-  badge.append(playIcon.cloneNode(true));
-  const duration = document.createElement('span');
-  duration.className = 'duration';
-  duration.textContent = displayText(song.time);
-  entry.append(cover, badge, duration);
   const tile = document.createElement('div');
   tile.className = 'featured-item';
-  tile.append(entry);
+  tile.append(featuredSongItemTemplate(song, playIcon));
   return tile;
 }
 

@@ -3,7 +3,8 @@
  * draws its track entry as soon as it is made, unless made on a tile already drawn, and handles no
  * taps (the footer player takes taps on every track entry).
  */
-import { render } from 'lit-html';
+import { Play } from 'lucide';
+import { buildIcon } from '../../../platform/toolkit/icons';
 import { Backbone } from '../../core/mvc';
 import { defineClass } from '../../core/define-class';
 import { featuredSongItemTemplate } from '../../views/featured-song-item-template';
@@ -20,7 +21,7 @@ export const FeaturedSongItemView = defineClass(
     },
 
     render() {
-      render(featuredSongItemTemplate(this.model.attributes), this.el);
+      this.el.replaceChildren(featuredSongItemTemplate(this.model.attributes, buildIcon(Play, 'play')));
       return this;
     },
   },
