@@ -2,7 +2,8 @@
  * The page's first script, a few KB gzipped and written into the page itself, so it runs as soon
  * as the page is read. When the first screen will be the home screen, it sends the featured request
  * at once and fetches the covers it names, so answer and images are on their way while the code
- * still loads; the service client takes the request over when it is made. It also shows the home
+ * still loads; it leaves the request in the hand-over object, for the service client to take when
+ * the code starts (README.md beside this file tells the whole hand-over). It also shows the home
  * screen itself, without the class framework: the static part once the page is parsed, the nine
  * tiles once the answer is in. The home screen's views take those elements over later. At any other
  * address it shows nothing. It also starts the app's code: at the home address once the covers are

@@ -1,6 +1,6 @@
 /**
  * The featured request sent by the page's first script, while the app's code is still loading, and
- * handed to the service client when it is made. It is the request the home screen would send itself
+ * handed to the service client when the app's code starts. It is the request the home screen would send itself
  * (same address, callback name and kind of cache-defeating number), so the service sees one request
  * either way; the client takes it in place of sending its own the first time that request is asked.
  */
