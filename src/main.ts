@@ -5,10 +5,10 @@
  * the settings and the session are loaded next; then the start function checks the network, makes
  * `settings` and `SessionModel` reachable app-wide and, on a ready page, creates the router (which
  * draws the first screen), sets up the advertising, checks the network again, and only then loads
- * and sets up the footer player. The page's first script (first-request.ts) has already sent the
+ * and sets up the footer player. The page's first script (app/first-screen/first-script.ts) has already sent the
  * home screen's featured request by then, and at the home address shown the home screen, which the
  * router's home screen takes over; in a built page it is also what starts this code
- * (app/config/app-code.ts). The other screens and the date phrases are fetched once the first
+ * (app/first-screen/app-code.ts). The other screens and the date phrases are fetched once the first
  * screen is idle.
  */
 // First: the ad unit pair is chosen before any other module of the app runs.
@@ -21,8 +21,10 @@ import { core } from './app/core/core';
 import { settings, verifyNetwork, type Settings } from './app/config';
 import { advertising } from './app/ads';
 import { SessionModel } from './app/models/session-model';
-import { FALLBACK_COVER } from './app/templates/display-text';
+import { FALLBACK_COVER } from './app/views/display-text';
 import { loadRelativeTime } from './platform/format/relative-time';
+import { serviceClient } from './app/wire';
+import { takeEarlyRequest } from './app/first-screen/hand-over';
 
 declare global {
   interface Window {
@@ -81,6 +83,11 @@ function start(): void {
     });
   });
 }
+
+// The featured request may already be on its way, sent by the page's first script: the client takes
+// it as its first, before any request of its own.
+const early = takeEarlyRequest();
+if (early) serviceClient.adoptEarlyRequest(early);
 
 // In a task after the modules' own set-up: the two in one would make one long task of the start.
 setTimeout(start, 0);

@@ -18,7 +18,9 @@ export const isPlaying = (page: Page): Promise<boolean> =>
  * loaded would test a start-up without code, not the case it names.
  */
 export const waitForAppCode = (page: Page): Promise<unknown> =>
-  page.waitForFunction(() => (window as { tapsAnswered?: boolean }).tapsAnswered === true);
+  page.waitForFunction(
+    () => (window as { firstScreen?: { tapsAnswered?: boolean } }).firstScreen?.tapsAnswered === true,
+  );
 
 /** Presses OK on every toolkit alert that is open or waiting its turn. */
 export async function dismissAlerts(page: Page): Promise<void> {

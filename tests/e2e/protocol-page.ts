@@ -3,7 +3,7 @@
  * under the app's Content-Security-Policy, asks a hostile answer and a good one, and writes what it
  * read into the page as text.
  */
-import { ServiceClient } from '../../src/app/service/service-client';
+import { ServiceClient } from '../../src/app/wire/service-client';
 
 const service = document.body.dataset.service ?? '';
 const read = document.getElementById('read') as HTMLElement;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callbackOf, fakeFetch, settle, type SentRequest } from '../../../tests/unit/fixtures/fake-fetch';
 import { settings } from '../config/settings';
 import { SongModel } from '../models/song-model';
-import { installServiceSync, serviceClient } from '../service';
-import { ServiceClient } from '../service/service-client';
+import { installServiceSync, serviceClient } from '../wire';
+import { ServiceClient } from '../wire/service-client';
 import { storedValues } from '../store';
 import { SongCollection } from './song-collection';
 

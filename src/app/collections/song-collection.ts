@@ -6,7 +6,7 @@
  */
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
-import { musicService, type SongRecord } from '../service';
+import { musicService, type SongRecord } from '../wire';
 import { storedValues } from '../store';
 import { SongModel } from '../models/song-model';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SongRecord } from '../service/records';
+import type { SongRecord } from '../wire/answer-records';
 import {
   FooterPlayer,
   NOTHING_TO_PLAY,

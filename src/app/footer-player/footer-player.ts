@@ -6,11 +6,11 @@
  * the service.
  */
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
-import type { SongRecord } from '../service/records';
+import type { SongRecord } from '../wire/answer-records';
 import { onTap } from '../../platform/toolkit/on-tap';
-import { routeLink } from '../router/route-table';
+import { routeLink } from '../routes/route-table';
 import { ITEMS_DRAWN, listsBeingDrawn } from '../views/list-drawing';
-import { displayText } from '../templates/display-text';
+import { displayText } from '../views/display-text';
 import { bindMediaSession, showNowPlaying, showPlaying, showPosition } from './media-session';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';

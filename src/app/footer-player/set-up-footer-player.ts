@@ -5,14 +5,14 @@
  */
 import { advertising } from '../ads';
 import { settings, verifyNetwork } from '../config';
-import { musicService } from '../service';
+import { musicService } from '../wire';
 import { storedValues } from '../store';
-import { navigateTo } from '../router/navigation';
+import { navigateTo } from '../routes/navigation';
 import { dataFiles } from '../../platform/device/files';
 import { sharing } from '../../platform/device/share';
 import { MediaPlayer } from '../../platform/media-player/media-player';
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { answerEarlyTap } from '../views/early-taps';
+import { answerEarlyTap } from '../first-screen/early-taps';
 import { FooterPlayer } from './footer-player';
 import { SongActions } from './song-actions';
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedDevice } from '../../../tests/unit/simulated-device';
 import type { DataFiles, TransferOutcome } from '../../platform/device/files/definitions';
 import type { Sharing } from '../../platform/device/share/definitions';
-import { MusicService } from '../service/music-service';
-import type { ServiceClient } from '../service/service-client';
+import { MusicService } from '../wire/music-service';
+import type { ServiceClient } from '../wire/service-client';
 import { StoredKey, StoredValues } from '../store/stored-values';
 import {
   ALREADY_DOWNLOADED,

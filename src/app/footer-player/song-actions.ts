@@ -10,7 +10,7 @@ import { safeFileName } from '../../platform/device/files/safe-file-name';
 import type { Sharing } from '../../platform/device/share/definitions';
 import { whenAvailable } from '../../platform/device/when-available';
 import { onTap } from '../../platform/toolkit/on-tap';
-import { withoutQuery } from '../service/service-client';
+import { withoutQuery } from '../wire/service-client';
 
 export const LOGIN_TO_LIKE = 'you need to login to like song';
 // Said when the file is already there: the words do not fit the case, but they are the app's own.

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeFetch, settle } from '../../../tests/unit/fixtures/fake-fetch';
 import { ValueStore } from '../../platform/value-store/value-store';
-import { MusicService } from '../service/music-service';
-import { ServiceClient } from '../service/service-client';
+import { MusicService } from '../wire/music-service';
+import { ServiceClient } from '../wire/service-client';
 import { StoredValues } from '../store/stored-values';
 import { Session, SessionModel } from './session-model';
 

@@ -6,7 +6,7 @@
  */
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
-import { musicService, type MusicService } from '../service';
+import { musicService, type MusicService } from '../wire';
 import { storedValues, type StoredValues } from '../store';
 
 export interface SessionFields {

@@ -7,8 +7,8 @@
 import { settings } from '../config/settings';
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
-import { musicService, type SongRecord } from '../service';
-import { withServiceImageHost } from '../service/image-host';
+import { musicService, type SongRecord } from '../wire';
+import { withServiceImageHost } from '../wire/image-host';
 
 export const SongModel = defineClass(Backbone.Model<SongRecord>, {
   /** Corrects the image address of a record made from given fields. */

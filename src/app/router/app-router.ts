@@ -15,8 +15,8 @@ import { whenAvailable } from '../../platform/device/when-available';
 import { onTap } from '../../platform/toolkit/on-tap';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { listenToBackButton } from '../../platform/device/back-button';
-import { registerNavigator, type NavigateOptions } from './navigation';
-import { matchRoute, normaliseAddress, type RouteHandlerName } from './route-table';
+import { registerNavigator, type NavigateOptions } from '../routes/navigation';
+import { matchRoute, normaliseAddress, type RouteHandlerName } from '../routes/route-table';
 import { homeScreenHandlers, loadDeferredScreenHandlers, type ScreenHandlers } from './screen-handlers';
 
 export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {

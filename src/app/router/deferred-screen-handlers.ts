@@ -6,15 +6,15 @@
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { SongModel } from '../models/song-model';
 import { storedValues } from '../store';
-import { BrowsePageView } from '../views/browse-page-view';
-import { BrowsePlaylistsPageView } from '../views/browse-playlists-page-view';
-import { HomePageView } from '../views/home-page-view';
-import { LoginView } from '../views/login-view';
-import { PlayPlaylistView } from '../views/play-playlist-view';
-import { PlayingSongView } from '../views/playing-song-view';
-import { PlaylistsDisplayListView } from '../views/playlists-display-list-view';
-import { SearchPageView } from '../views/search-page-view';
-import { SongsTypeListView } from '../views/songs-type-list-view';
+import { BrowsePageView } from '../screens/browse-page/browse-page-view';
+import { BrowsePlaylistsPageView } from '../screens/browse-playlists-page/browse-playlists-page-view';
+import { HomePageView } from '../screens/home-page/home-page-view';
+import { LoginView } from '../screens/login/login-view';
+import { PlayPlaylistView } from '../screens/play-playlist/play-playlist-view';
+import { PlayingSongView } from '../screens/playing-song/playing-song-view';
+import { PlaylistsDisplayListView } from '../screens/playlists-display-list/playlists-display-list-view';
+import { SearchPageView } from '../screens/search-page/search-page-view';
+import { SongsTypeListView } from '../screens/songs-type-list/songs-type-list-view';
 import { showScreen, type ScreenHandlers } from './screen-handlers';
 
 /**

@@ -6,8 +6,8 @@
  * chunk of their own, so the first screen waits for no code it does not draw.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { HomePageView } from '../views/home-page-view';
-import type { RouteHandlerName } from './route-table';
+import { HomePageView } from '../screens/home-page/home-page-view';
+import type { RouteHandlerName } from '../routes/route-table';
 
 export interface HandlerContext {
   content: HTMLElement | null;

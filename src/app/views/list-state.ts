@@ -4,7 +4,7 @@
  * after the list, so the list itself keeps the DOM it always had.
  */
 import { render } from 'lit-html';
-import { listStateTemplate, type ListStateData } from '../templates/list-state-template';
+import { listStateTemplate, type ListStateData } from './list-state-template';
 
 export const LIST_FAILED: ListStateData = {
   text: 'Sorry, this list could not be loaded. Please check your connection and try again.',

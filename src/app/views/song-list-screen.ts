@@ -10,8 +10,8 @@ import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView } from './abstract-view';
 import { LIST_FAILED, NO_SONGS, showListState } from './list-state';
 import { SongsListView } from './songs-list-view';
-import type { ListStateData } from '../templates/list-state-template';
-import type { SongRecord } from '../service';
+import type { ListStateData } from './list-state-template';
+import type { SongRecord } from '../wire';
 
 export const SongListScreen = defineClass(AbstractView, 'SongListScreen', {
   events: {

@@ -4,11 +4,11 @@
  * them.
  */
 import type { Collection, Model } from 'backbone';
-import type { SongRecord } from '../service';
+import type { SongRecord } from '../wire';
 import { defineClass } from '../core/define-class';
 import { abbreviatedCount } from '../../platform/format/abbreviated-count';
 import { relativeTime } from '../../platform/format/relative-time';
-import { songItemEntry } from '../templates/song-item-element';
+import { songItemEntry } from './song-item-element';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import type { ItemMaker } from './list-drawing';

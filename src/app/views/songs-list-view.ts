@@ -6,7 +6,7 @@
  */
 import type { Collection, Model } from 'backbone';
 import { defineClass } from '../core/define-class';
-import type { SongRecord } from '../service';
+import type { SongRecord } from '../wire';
 import { AbstractView, type AbstractViewOptions } from './abstract-view';
 import { ListDrawing } from './list-drawing';
 import { songItemElement, songItemMaker } from './song-view';
