@@ -1,9 +1,11 @@
 /**
- * The limit on failed logins: a few per user name and a few per client within a short window, after
- * which further attempts are refused without checking the password. An attempt counts from the
- * moment it is checked, so that a burst sent all at once is held to the limit too, and a login that
- * succeeds is taken off the count again.
+ * The limit on failed logins: a few for a user name from one network, and a few from one client
+ * address, within a short window, after which further attempts are refused without checking the
+ * password. A name is held back only from the networks that failed for it, so that a stranger cannot
+ * lock a listener out everywhere. An attempt counts from the moment it is checked, so that a burst
+ * sent all at once is held to the limit too, and a login that succeeds is taken off the count again.
  */
+import { networkOf } from './fair-queue';
 
 export const FAILED_LOGINS_ALLOWED = 5;
 export const FAILED_LOGIN_WINDOW_MS = 60_000;
@@ -24,9 +26,12 @@ export class LoginThrottle {
     private readonly windowMs = FAILED_LOGIN_WINDOW_MS,
   ) {}
 
-  /** Counts an attempt for this name from this client, or answers null when either is over the limit. */
+  /**
+   * Counts an attempt for this name from this client, or answers null when the name from the client's
+   * network, or the client, is over the limit.
+   */
   attempt(name: string, client: string): LoginAttempt | null {
-    const keys = [`name ${name.toLowerCase()}`, `client ${client}`];
+    const keys = [`name ${name.toLowerCase()} from ${networkOf(client)}`, `client ${client}`];
     const now = this.now();
     if (this.attempts.size > SWEEP_AT) for (const key of [...this.attempts.keys()]) this.recent(key, now);
     if (keys.some((key) => this.recent(key, now).length >= this.allowed)) return null;
