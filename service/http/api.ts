@@ -39,9 +39,10 @@ export interface Handler {
 }
 
 const MAX_NAME = 64;
-// A failed login is answered this long after it arrived (or once its check ends, if later), whether
-// the name has an account or not, so that neither the answer's time nor the load tells them apart.
-export const FAILED_LOGIN_ANSWER_MS = 1000;
+// A wrong name or password is answered this long after the login arrived (or once its check ends, if
+// later), whether the name has an account or not, so that neither the answer's time nor the load
+// tells them apart.
+const FAILED_LOGIN_ANSWER_MS = 1000;
 const RANDOM_COUNT = 10;
 
 function songs(context: ApiContext, rows: SongRow[]) {

@@ -9,7 +9,9 @@ import { networkOf } from './fair-queue';
 
 export const FAILED_LOGINS_ALLOWED = 5;
 export const FAILED_LOGIN_WINDOW_MS = 60_000;
-// Beyond this many names and clients, old entries are swept before another is added.
+// Beyond this many names and clients, old entries are swept before another is added; should most of
+// them still be recent, the next sweep waits until there are twice as many, so that sweeping costs
+// each attempt little however many there are.
 const SWEEP_AT = 10_000;
 
 export interface LoginAttempt {
@@ -19,6 +21,7 @@ export interface LoginAttempt {
 
 export class LoginThrottle {
   private readonly attempts = new Map<string, number[]>();
+  private sweepAt = SWEEP_AT;
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -33,7 +36,10 @@ export class LoginThrottle {
   attempt(name: string, client: string): LoginAttempt | null {
     const keys = [`name ${name.toLowerCase()} from ${networkOf(client)}`, `client ${client}`];
     const now = this.now();
-    if (this.attempts.size > SWEEP_AT) for (const key of [...this.attempts.keys()]) this.recent(key, now);
+    if (this.attempts.size > this.sweepAt) {
+      for (const key of [...this.attempts.keys()]) this.recent(key, now);
+      this.sweepAt = Math.max(SWEEP_AT, 2 * this.attempts.size);
+    }
     if (keys.some((key) => this.recent(key, now).length >= this.allowed)) return null;
     for (const key of keys) this.attempts.set(key, [...this.recent(key, now), now]);
     return {
@@ -51,6 +57,7 @@ export class LoginThrottle {
   /** Forgets every attempt; fault mode's reset calls it so one test's refusals do not reach the next. */
   clear(): void {
     this.attempts.clear();
+    this.sweepAt = SWEEP_AT;
   }
 
   /** The key's attempts still inside the window; the key is forgotten once it has none. */

@@ -17,10 +17,10 @@ const COST = { N: 16384, r: 8, p: 1 };
 const HASHING_SLOTS = 2;
 // Checks of one address waiting for a slot; more are refused rather than queued.
 export const WAITING_LOGINS_ALLOWED = 3;
-// A network's share and the whole queue: at some 50 ms a hash, 16 waiting over two slots is under half
-// a second, so a login waits about that long at most, whatever waits ahead of it.
-export const WAITING_LOGINS_PER_NETWORK = 4;
-export const WAITING_LOGINS_IN_ALL = 8;
+// A network's share and the whole queue: at some 50 ms a hash, 8 waiting over two slots is a fifth of
+// a second, so a login waits little longer than that, whatever waits ahead of it.
+const WAITING_LOGINS_PER_NETWORK = 4;
+const WAITING_LOGINS_IN_ALL = 8;
 
 const hashing = new FairQueue(HASHING_SLOTS, {
   perAddress: WAITING_LOGINS_ALLOWED,
