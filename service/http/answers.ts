@@ -118,7 +118,12 @@ export function withFault(answer: Answer, rule: FaultRule | undefined): Answer {
 type FileAnswer = Extract<Answer, { kind: 'file' }>;
 
 /** Streams the file's part; `whenSent` runs once its last byte has gone to the client. */
-function sendFile(response: ServerResponse, answer: FileAnswer, headers: OutgoingHttpHeaders, cut: boolean) {
+function sendFile(
+  response: ServerResponse,
+  answer: FileAnswer,
+  headers: OutgoingHttpHeaders,
+  cut: boolean,
+): void {
   const length = answer.end - answer.start + 1;
   response.writeHead(answer.status, {
     ...headers,
