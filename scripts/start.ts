@@ -9,7 +9,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { startService, type RunningService } from '../service/server';
-import { SettingsError, readCommandLine, resolveOptions } from '../service/settings';
+import { SettingsError, demoLogin, readCommandLine, resolveOptions } from '../service/settings';
 import { serveStatic } from './static-server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`Kovra Music is running. Open ${app.url}`);
   console.log(`  music service: ${service.url}`);
-  console.log(`  demo login:    ${service.demoUser} / ${service.demoPassword}`);
+  console.log(`  demo login:    ${demoLogin(service.demoUser, service.demoPassword)}`);
   console.log('Press Ctrl-C to stop.');
   const stop = () => {
     Promise.all([app.close(), service.close()]).then(() => process.exit(0));

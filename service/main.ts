@@ -5,7 +5,7 @@
  * ends it at once with one line.
  */
 import { startService } from './server';
-import { SettingsError, USAGE, readCommandLine } from './settings';
+import { SettingsError, USAGE, demoLogin, readCommandLine } from './settings';
 
 async function main(): Promise<void> {
   const commandLine = readCommandLine(process.argv.slice(2), process.env);
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   }
   const service = await startService(commandLine.options);
   console.log(`Kovra Music local service at ${service.url} (records name ${service.publicUrl})`);
-  console.log(`Demo login: ${service.demoUser} / ${service.demoPassword}`);
+  console.log(`Demo login: ${demoLogin(service.demoUser, service.demoPassword)}`);
   if (service.faults) console.log(`Fault mode is on: POST rules to ${service.url}__faults`);
   const stop = () => {
     service.close().then(() => process.exit(0));

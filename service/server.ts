@@ -10,7 +10,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Faults } from './http/faults';
-import { refuseUnparsed } from './http/parser-refusal';
+import { FoldedLog } from './http/folded-log';
+import { parserRefusal } from './http/parser-refusal';
 import { RequestHandler } from './http/request-handler';
 import { routeTable, type Route, type RouteDependencies } from './http/routes';
 import { builtInCatalogue } from './seed/catalogue-seed';
@@ -115,6 +116,75 @@ async function openRoutes(
   });
 }
 
+/** What a start has made so far, for closing it again however the start ends. */
+interface Parts {
+  settings: ResolvedOptions;
+  server: Server;
+  handler: RequestHandler;
+  logins: LoginThrottle;
+  addresses: RecordAddresses;
+  catalogue?: CatalogueStore;
+}
+
+// How often the server looks for requests past their time limits, at most; shorter limits, more often.
+const LONGEST_CHECK_INTERVAL_MS = 1000;
+
+/**
+ * The server and its request handler, not yet listening. Requests must arrive within the time limits
+ * (answered 408 otherwise); an answer takes as long as the client takes to read it.
+ */
+function createParts(settings: ResolvedOptions): Parts {
+  const log = new FoldedLog((line) => console.warn(line));
+  const logins = new LoginThrottle();
+  const faults = settings.faults ? new Faults() : null;
+  const handler = new RequestHandler({ allowedOrigins: settings.allowedOrigins, faults, logins, log });
+  const server = createServer(
+    {
+      requireHostHeader: false,
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(LONGEST_CHECK_INTERVAL_MS, settings.headersTimeoutMs / 4),
+    },
+    handler.handle,
+  );
+  server.on('clientError', parserRefusal(log));
+  const addresses: RecordAddresses = { publicUrl: '', legacyImageHost: settings.legacyImageHost };
+  return { settings, server, handler, logins, addresses };
+}
+
+/**
+ * Listens, seeds the folder if it has no catalogue (answering 503 meanwhile), and opens it; what
+ * seeding made, or null when the catalogue was there.
+ */
+async function serve(parts: Parts): Promise<{ seeded: SeedReport | null; catalogue: CatalogueStore }> {
+  const { settings, server, addresses } = parts;
+  try {
+    await listen(server, settings.port, settings.host);
+  } catch (error) {
+    throw listenFailure(error, settings);
+  }
+  const { port } = server.address() as AddressInfo;
+  addresses.publicUrl = settings.publicUrl ?? `http://localhost:${port}`;
+  if (settings.reset) {
+    await resetCatalogue(settings.dataDir);
+    settings.log(`Deleted the catalogue in ${settings.dataDir}; it is seeded afresh now.`);
+  }
+  const seeded = isSeeded(settings.dataDir) ? null : await seed(settings, serviceUrl(settings.host, port));
+  const db = openDatabase(databasePath(settings.dataDir));
+  const catalogue = new CatalogueStore(db);
+  parts.catalogue = catalogue;
+  parts.handler.routeFor = await openRoutes(settings, db, { catalogue, logins: parts.logins, addresses });
+  return { seeded, catalogue };
+}
+
+/** Stops listening and ends every connection, answers under way included. */
+function stopServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
 /**
  * Starts the service: takes the data folder's lock, listens, then seeds the catalogue if the folder
  * has none (answering 503 meanwhile). Resolves once the catalogue is served.
@@ -123,61 +193,34 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const settings = resolveOptions(options);
   await mkdir(settings.dataDir, { recursive: true });
   const lock = lockDataFolder(settings.dataDir);
-  const addresses: RecordAddresses = { publicUrl: '', legacyImageHost: settings.legacyImageHost };
-  const logins = new LoginThrottle();
-  const faults = settings.faults ? new Faults() : null;
-  const handler = new RequestHandler({ allowedOrigins: settings.allowedOrigins, faults, logins });
-  const server = createServer({ requireHostHeader: false }, handler.handle);
-  server.on('clientError', refuseUnparsed);
-
-  const stopServer = () =>
-    new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
-
-  let seeded: SeedReport | null;
-  let catalogue: CatalogueStore | undefined;
+  const parts = createParts(settings);
+  let served: Awaited<ReturnType<typeof serve>>;
   try {
-    try {
-      await listen(server, settings.port, settings.host);
-    } catch (error) {
-      throw listenFailure(error, settings);
-    }
-    const { port } = server.address() as AddressInfo;
-    addresses.publicUrl = settings.publicUrl ?? `http://localhost:${port}`;
-    if (settings.reset) {
-      await resetCatalogue(settings.dataDir);
-      settings.log(`Deleted the catalogue in ${settings.dataDir}; it is seeded afresh now.`);
-    }
-    seeded = isSeeded(settings.dataDir) ? null : await seed(settings, serviceUrl(settings.host, port));
-    const db = openDatabase(databasePath(settings.dataDir));
-    catalogue = new CatalogueStore(db);
-    handler.routeFor = await openRoutes(settings, db, { catalogue, logins, addresses });
+    served = await serve(parts);
   } catch (error) {
-    await stopServer();
-    catalogue?.close();
+    await stopServer(parts.server);
+    parts.catalogue?.close();
     lock.release();
     throw error;
   }
-  const { port } = server.address() as AddressInfo;
-  const open = catalogue;
+  const { port } = parts.server.address() as AddressInfo;
+  const { seeded, catalogue } = served;
   return {
     url: serviceUrl(settings.host, port),
     port,
-    publicUrl: addresses.publicUrl,
+    publicUrl: parts.addresses.publicUrl,
     legacyImageHost: settings.legacyImageHost,
     downloadSession: settings.downloadSession,
     demoUser: settings.demoUser,
     demoPassword: settings.demoPassword,
     dataDir: settings.dataDir,
-    faults: faults !== null,
+    faults: settings.faults,
     seeded,
     close: async () => {
       // Answers still waiting out a delay find the catalogue closed; that is no failure worth reporting.
-      handler.close();
-      await stopServer();
-      open.close();
+      parts.handler.close();
+      await stopServer(parts.server);
+      catalogue.close();
       lock.release();
     },
   };

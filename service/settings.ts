@@ -32,6 +32,10 @@ export interface ServiceOptions {
   catalogue?: Catalogue;
   /** Where start-up lines go; console.log unless given. */
   log?: (line: string) => void;
+  /** How long a request's headers may take to arrive. */
+  headersTimeoutMs?: number;
+  /** How long a whole request may take to arrive, its body included; the answer is not limited. */
+  requestTimeoutMs?: number;
 }
 
 // Settings without a default of their own: the public URL follows the port, the catalogue is built in.
@@ -46,6 +50,8 @@ export const DEFAULT_LEGACY_IMAGE_HOST = 'legacy-images.localhost';
 export const DEFAULT_DOWNLOAD_SESSION = '731904628155';
 export const DEFAULT_DEMO_USER = 'demo';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export class SettingsError extends Error {}
 
@@ -54,6 +60,17 @@ function checkPort(value: number, name: string): number {
     throw new SettingsError(`${name} must be a port number from 0 to 65535`);
   }
   return value;
+}
+
+/** The time limits on a request's arrival: whole milliseconds, the headers' no longer than the whole's. */
+function checkTimeLimits(options: ServiceOptions): { headersTimeoutMs: number; requestTimeoutMs: number } {
+  const headersTimeoutMs = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const valid = [headersTimeoutMs, requestTimeoutMs].every((ms) => Number.isInteger(ms) && ms > 0);
+  if (!valid || headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError('the time limits must be whole milliseconds, the headers within the request');
+  }
+  return { headersTimeoutMs, requestTimeoutMs };
 }
 
 /** Fills in the defaults and checks what was given. */
@@ -92,7 +109,18 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
     demoPassword,
     catalogue: options.catalogue,
     log: options.log ?? ((line) => console.log(line)),
+    ...checkTimeLimits(options),
   };
+}
+
+/**
+ * The demo login as the start-up lines give it: the password only when it is the built-in one, since
+ * one of the operator's own is theirs to know and no log's to keep.
+ */
+export function demoLogin(user: string, password: string): string {
+  return password === DEFAULT_DEMO_PASSWORD
+    ? `${user} / ${password}`
+    : `${user} (with the password set for it)`;
 }
 
 export interface CommandLine {

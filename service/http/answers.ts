@@ -23,6 +23,8 @@ export type Answer =
       /** The whole file's length. */
       size: number;
       headers: OutgoingHttpHeaders;
+      /** Runs once the file's part has been written to the client to its end, never for a HEAD. */
+      whenSent?: () => void;
     };
 
 export function json(value: unknown, status = 200): Answer {
@@ -58,47 +60,107 @@ function truncated(text: string): string {
   return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
 }
 
+/** A value answer (callback or JSON) with the rule's changes to its records. */
+function withFaultyValue(answer: Answer, rule: FaultRule): Answer {
+  if (answer.kind !== 'callback' && answer.kind !== 'json') return answer;
+  return { ...answer, value: faultyValue(answer.value, rule) };
+}
+
+/** The answer cut off halfway in its own form: text, script, JSON, or bytes that are no MP3. */
+function malformed(answer: Answer): Answer {
+  switch (answer.kind) {
+    case 'callback':
+      return content(SCRIPT_TYPE, `${answer.callback}(${truncated(jsonText(answer.value))}`, answer.status);
+    case 'json':
+      return content(JSON_TYPE, truncated(jsonText(answer.value)), answer.status);
+    case 'content': {
+      const { body } = answer;
+      const half =
+        typeof body === 'string' ? truncated(body) : body.subarray(0, Math.max(1, body.length >> 1));
+      return { ...answer, body: half };
+    }
+    case 'file':
+      // Bytes that are no MP3 at all, under the audio type.
+      return content(answer.type, Buffer.from('this is not audio\n'.repeat(256)), answer.status);
+  }
+}
+
+/** The answer with the rule's body fault; a callback fault leaves other answers as they are. */
+function withFaultyBody(answer: Answer, rule: FaultRule): Answer {
+  if (rule.body === 'html') return content(HTML_TYPE, FAULT_PAGE, answer.status);
+  if (rule.body === 'malformed') return malformed(answer);
+  if (answer.kind !== 'callback') return answer;
+  const value = jsonText(answer.value);
+  if (rule.body === 'wrong-callback') {
+    return content(SCRIPT_TYPE, `${answer.callback}Other(${value})`, answer.status);
+  }
+  if (rule.body === 'trailing-script') {
+    return content(SCRIPT_TYPE, `${answer.callback}(${value})${TRAILING_SCRIPT}`, answer.status);
+  }
+  return answer;
+}
+
+/** The answer under the rule's status; an error status with a file behind it would still stream audio. */
+function withFaultyStatus(answer: Answer, status: number | undefined): Answer {
+  if (status === undefined) return answer;
+  if (answer.kind === 'file' && status >= 300) {
+    return content('text/plain; charset=utf-8', `fault: status ${status}\n`, status);
+  }
+  return { ...answer, status };
+}
+
 /** The answer as the fault rule would have it; without a rule, the answer itself. */
 export function withFault(answer: Answer, rule: FaultRule | undefined): Answer {
   if (!rule) return answer;
-  let result = answer;
-  if (result.kind === 'callback' || result.kind === 'json') {
-    result = { ...result, value: faultyValue(result.value, rule) };
+  return withFaultyStatus(withFaultyBody(withFaultyValue(answer, rule), rule), rule.status);
+}
+
+type FileAnswer = Extract<Answer, { kind: 'file' }>;
+
+/** Streams the file's part; `whenSent` runs once its last byte has gone to the client. */
+function sendFile(
+  response: ServerResponse,
+  answer: FileAnswer,
+  headers: OutgoingHttpHeaders,
+  cut: boolean,
+): void {
+  const length = answer.end - answer.start + 1;
+  response.writeHead(answer.status, {
+    ...headers,
+    ...answer.headers,
+    'Content-Type': answer.type,
+    'Content-Length': length,
+  });
+  if (response.req.method === 'HEAD' || length <= 0) {
+    response.end();
+    return;
   }
-  if (rule.body === 'html') {
-    result = content(HTML_TYPE, FAULT_PAGE, result.status);
-  } else if (rule.body === 'malformed') {
-    if (result.kind === 'callback') {
-      result = content(SCRIPT_TYPE, `${result.callback}(${truncated(jsonText(result.value))}`, result.status);
-    } else if (result.kind === 'json') {
-      result = content(JSON_TYPE, truncated(jsonText(result.value)), result.status);
-    } else if (result.kind === 'content') {
-      const { body } = result;
-      result = {
-        ...result,
-        body: typeof body === 'string' ? truncated(body) : body.subarray(0, Math.max(1, body.length >> 1)),
-      };
-    } else {
-      // Bytes that are no MP3 at all, under the audio type.
-      result = content(result.type, Buffer.from('this is not audio\n'.repeat(256)), result.status);
-    }
-  } else if (result.kind === 'callback' && rule.body === 'wrong-callback') {
-    result = content(SCRIPT_TYPE, `${result.callback}Other(${jsonText(result.value)})`, result.status);
-  } else if (result.kind === 'callback' && rule.body === 'trailing-script') {
-    result = content(
-      SCRIPT_TYPE,
-      `${result.callback}(${jsonText(result.value)})${TRAILING_SCRIPT}`,
-      result.status,
-    );
+  const end = cut ? answer.start + Math.floor(length / 2) : answer.end;
+  const file = createReadStream(answer.path, { start: answer.start, end });
+  // A cut answer drops the connection where the file part ends; set before pipeline() ends it.
+  if (cut) file.on('end', () => response.destroy());
+  // pipeline() closes the file when the client hangs up mid-stream, as players do all the time;
+  // pipe() would leave it open for good. A hang-up is routine and is not reported.
+  pipeline(file, response, (error) => {
+    if (!error && !cut) answer.whenSent?.();
+  });
+}
+
+/** A value or content answer's type, bytes and headers of its own. */
+function bodyOf(answer: Exclude<Answer, FileAnswer>): {
+  type: string;
+  bytes: Buffer;
+  extra: OutgoingHttpHeaders;
+} {
+  const bytes = (body: string | Buffer) => (typeof body === 'string' ? Buffer.from(body, 'utf8') : body);
+  switch (answer.kind) {
+    case 'callback':
+      return { type: SCRIPT_TYPE, bytes: bytes(`${answer.callback}(${jsonText(answer.value)})`), extra: {} };
+    case 'json':
+      return { type: JSON_TYPE, bytes: bytes(jsonText(answer.value)), extra: {} };
+    case 'content':
+      return { type: answer.type, bytes: bytes(answer.body), extra: answer.headers ?? {} };
   }
-  if (rule.status !== undefined) {
-    // An error status with a file behind it would still stream audio; send a short text instead.
-    result =
-      result.kind === 'file' && rule.status >= 300
-        ? content('text/plain; charset=utf-8', `fault: status ${rule.status}\n`, rule.status)
-        : { ...result, status: rule.status };
-  }
-  return result;
 }
 
 /**
@@ -114,41 +176,10 @@ export function send(
   if (response.destroyed || response.headersSent) return;
   const headers: OutgoingHttpHeaders = { ...common, 'X-Content-Type-Options': 'nosniff' };
   if (answer.kind === 'file') {
-    const length = answer.end - answer.start + 1;
-    response.writeHead(answer.status, {
-      ...headers,
-      ...answer.headers,
-      'Content-Type': answer.type,
-      'Content-Length': length,
-    });
-    if (response.req.method === 'HEAD' || length <= 0) {
-      response.end();
-      return;
-    }
-    const end = cut ? answer.start + Math.floor(length / 2) : answer.end;
-    const file = createReadStream(answer.path, { start: answer.start, end });
-    // A cut answer drops the connection where the file part ends; set before pipeline() ends it.
-    if (cut) file.on('end', () => response.destroy());
-    // pipeline() closes the file when the client hangs up mid-stream, as players do all the time;
-    // pipe() would leave it open for good. A hang-up is routine and is not reported.
-    pipeline(file, response, () => {});
+    sendFile(response, answer, headers, cut);
     return;
   }
-  let type: string;
-  let body: string | Buffer;
-  let extra: OutgoingHttpHeaders = {};
-  if (answer.kind === 'callback') {
-    type = SCRIPT_TYPE;
-    body = `${answer.callback}(${jsonText(answer.value)})`;
-  } else if (answer.kind === 'json') {
-    type = JSON_TYPE;
-    body = jsonText(answer.value);
-  } else {
-    type = answer.type;
-    body = answer.body;
-    extra = answer.headers ?? {};
-  }
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const { type, bytes, extra } = bodyOf(answer);
   response.writeHead(answer.status, {
     ...headers,
     ...extra,

@@ -3,6 +3,7 @@
  * which records it answers with. Handlers return plain values; the server wraps them in the request's
  * callback (or sends them as JSON for the form posts) and applies any fault rule on the way out.
  */
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { AccountStore } from '../storage/accounts';
 import {
   PLAYLIST_ORDERS,
@@ -13,7 +14,7 @@ import {
   type SongRow,
 } from '../storage/catalogue';
 import type { LoginThrottle } from '../storage/login-throttle';
-import { waitingHashes } from '../storage/passwords';
+import { QueueFull } from '../storage/fair-queue';
 import { loginAnswer, playlistRecord, songRecord, type RecordAddresses } from '../storage/records';
 import type { ProtocolEndpoint } from './endpoints';
 import { HttpError, idOf, limitOf, textOf } from './requests';
@@ -38,8 +39,10 @@ export interface Handler {
 }
 
 const MAX_NAME = 64;
-// Logins of one client waiting for their password check; more are refused rather than queued.
-export const WAITING_LOGINS_ALLOWED = 3;
+// A wrong name or password is answered this long after the login arrived (or once its check ends, if
+// later), whether the name has an account or not, so that neither the answer's time nor the load
+// tells them apart.
+const FAILED_LOGIN_ANSWER_MS = 1000;
 const RANDOM_COUNT = 10;
 
 function songs(context: ApiContext, rows: SongRow[]) {
@@ -67,7 +70,8 @@ function getMusic(context: ApiContext) {
 }
 
 function searchMusic(context: ApiContext) {
-  const term = textOf(context.query, 'term');
+  // Any length the request itself may carry: a long term is a search that finds nothing.
+  const term = textOf(context.query, 'term', Infinity);
   // Without a term the search screen starts from the newest songs.
   if (term === null)
     return songs(context, context.catalogue.songs('add_date', null, limitOf(context.query, 30)));
@@ -88,6 +92,7 @@ function getPlaylists(context: ApiContext) {
 }
 
 async function login(context: ApiContext) {
+  const arrived = performance.now();
   const name = context.query.get('name')?.trim() ?? '';
   const password = context.query.get('password') ?? '';
   if (!name || !password) return loginAnswer(null, 'Please enter your user name and password.');
@@ -96,11 +101,17 @@ async function login(context: ApiContext) {
   }
   const attempt = context.logins.attempt(name, context.client);
   if (!attempt) return loginAnswer(null, 'Too many failed logins. Please wait a minute and try again.');
-  if (waitingHashes(context.client) >= WAITING_LOGINS_ALLOWED) {
+  let account;
+  try {
+    account = await context.accounts.login(name, password, context.client);
+  } catch (error) {
+    if (!(error instanceof QueueFull)) throw error;
     return loginAnswer(null, 'Too many logins at once. Please wait a moment and try again.');
   }
-  const account = await context.accounts.login(name, password, context.client);
-  if (!account) return loginAnswer(null, 'Wrong user name or password.');
+  if (!account) {
+    await sleep(Math.max(0, arrived + FAILED_LOGIN_ANSWER_MS - performance.now()));
+    return loginAnswer(null, 'Wrong user name or password.');
+  }
   attempt.succeeded();
   return loginAnswer(account, `Welcome back, ${account.name}.`);
 }

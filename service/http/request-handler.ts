@@ -1,7 +1,8 @@
 /**
  * One request from arrival to answer: the CORS preflight, the refusals of malformed requests, the
  * 503 while the catalogue is seeded, the fault controls, then the route's answer with any fault rule
- * applied, and the logging of what went wrong, which never carries anything after ";" or "?".
+ * applied, and the logging of what went wrong, which never carries anything after ";", "?" or "#",
+ * and folds repeats so that a client cannot grow the log without bound.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { LoginThrottle } from '../storage/login-throttle';
@@ -18,6 +19,8 @@ export interface HandlerSettings {
   /** The fault rules, in fault mode; null otherwise. */
   faults: Faults | null;
   logins: LoginThrottle;
+  /** Where refusals and hang-ups are logged, repeats folded. */
+  log: FoldedLog;
 }
 
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -30,9 +33,30 @@ const SEEDING_ANSWER = content(
   },
 );
 
-/** The request's path, without its query or path parameters, either of which may hold a password. */
+// What a log line shows of a path; a longer one is cut there, so that a client cannot fill the log.
+const LOGGED_PATH = 100;
+// The service's own pages, beside the routes, which a HEAD may read as well.
+const READ_METHODS = ['GET', 'HEAD'];
+
+/**
+ * The request's path, without its query, path parameters or fragment, any of which may hold a
+ * password, and cut short when long.
+ */
 function pathOf(request: IncomingMessage): string {
-  return (request.url ?? '/').split(/[;?]/)[0];
+  const path = (request.url ?? '/').split(/[;?#]/)[0];
+  return path.length > LOGGED_PATH ? `${path.slice(0, LOGGED_PATH)}...` : path;
+}
+
+function methodNotAllowed(methods: readonly string[]): Answer {
+  const refusal = JSON.stringify({ error: 'method not allowed' });
+  return content('application/json; charset=utf-8', refusal, 405, { Allow: methods.join(', ') });
+}
+
+/** The service's own pages: its health and a line on what it is. */
+function ownPage(path: string): Answer | undefined {
+  if (path === '/health') return content(TEXT_TYPE, 'ok');
+  if (path === '/') return content(TEXT_TYPE, 'Kovra Music local service. The app speaks to /mobile/.\n');
+  return undefined;
 }
 
 export class RequestHandler {
@@ -42,7 +66,8 @@ export class RequestHandler {
   private readonly held = new Set<ServerResponse>();
   // Answers that a "drop" rule cuts off halfway.
   private readonly cutShort = new WeakSet<ServerResponse>();
-  private readonly hangUps = new FoldedLog((line) => console.warn(line));
+  // The stacks of failed answers, repeats folded as the refusals are.
+  private readonly failures = new FoldedLog((line) => console.error(line));
   private closing = false;
 
   constructor(private readonly settings: HandlerSettings) {}
@@ -69,7 +94,8 @@ export class RequestHandler {
   close(): void {
     this.closing = true;
     for (const response of this.held) response.destroy();
-    this.hangUps.flush();
+    this.settings.log.flush();
+    this.failures.flush();
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<Answer | null> {
@@ -83,17 +109,13 @@ export class RequestHandler {
       return this.refuse(request, 'an HTTP/1.1 request needs a Host header');
     }
     if (!this.routeFor) return SEEDING_ANSWER;
-    if (url.pathname === '/health') return content(TEXT_TYPE, 'ok');
-    if (url.pathname === '/')
-      return content(TEXT_TYPE, 'Kovra Music local service. The app speaks to /mobile/.\n');
+    const page = ownPage(url.pathname);
+    if (page) return READ_METHODS.includes(method) ? page : methodNotAllowed(READ_METHODS);
     const { faults, logins } = this.settings;
     if (url.pathname === '/__faults' && faults) return faultControl(request, url, faults, logins);
     const route = this.routeFor(url.pathname);
     if (!route) return errorAnswer(404, 'no such endpoint');
-    if (!route.methods.includes(method)) {
-      const refusal = JSON.stringify({ error: 'method not allowed' });
-      return content('application/json; charset=utf-8', refusal, 405, { Allow: route.methods.join(', ') });
-    }
+    if (!route.methods.includes(method)) return methodNotAllowed(route.methods);
     const rule = faults?.take(route.endpoint);
     if (rule?.never) {
       this.held.add(response);
@@ -113,7 +135,7 @@ export class RequestHandler {
   }
 
   private refuse(request: IncomingMessage, reason: string): Answer {
-    console.warn(`Refused ${request.method} ${pathOf(request)}: ${reason}`);
+    this.settings.log.line(`Refused ${request.method} ${pathOf(request)}: ${reason}`);
     return errorAnswer(400, reason);
   }
 
@@ -121,13 +143,15 @@ export class RequestHandler {
   private failure(request: IncomingMessage, error: unknown): Answer | null {
     const where = `${request.method} ${pathOf(request)}`;
     if (error instanceof RequestAborted) {
-      this.hangUps.line(`Aborted ${where}: the client went away mid-request`);
+      this.settings.log.line(`Aborted ${where}: the client went away mid-request`);
       return null;
     }
     const status = error instanceof HttpError ? error.status : 500;
     // The stack as text: the error's other fields may quote the request, query and all.
     if (status === 500 && !this.closing) {
-      console.error(`Failed to answer ${where}:`, error instanceof Error ? error.stack : String(error));
+      this.failures.line(
+        `Failed to answer ${where}: ${error instanceof Error ? error.stack : String(error)}`,
+      );
     }
     return errorAnswer(status, status === 500 ? 'internal error' : (error as Error).message);
   }

@@ -10,7 +10,7 @@ import { AccountStore } from '../storage/accounts';
 import { writeSongFiles } from './audio-pool';
 import { searchText } from '../storage/catalogue';
 import { GENRES, type Catalogue } from './catalogue-seed';
-import { createDatabase } from '../storage/database';
+import { createDatabase, type Db } from '../storage/database';
 import { hashPassword } from '../storage/passwords';
 
 export const DATABASE_FILE = 'catalogue.sqlite';
@@ -119,78 +119,92 @@ export async function seedCatalogue(
   };
 }
 
-function writeCatalogue(
-  db: ReturnType<typeof createDatabase>,
-  catalogue: Catalogue,
-  users: readonly { name: string; hash: string }[],
-): void {
-  const now = Date.now();
+/** The songs, each with its artist (added the first time it appears), its picture and its MP3. */
+function writeSongs(db: Db, songs: Catalogue['songs'], now: number): void {
   const insertArtist = db.prepare('INSERT INTO artists (name) VALUES (?) ON CONFLICT (name) DO NOTHING');
   const artistId = db.prepare('SELECT id FROM artists WHERE name = ?').pluck();
   const insertSong = db.prepare(`INSERT INTO songs (id, name, artist_id, genre, seconds, plays, downloads,
     votes, add_date, last_played_at, featured, image, legacy_image, audio_file, search_text)
     VALUES (@id, @name, @artistId, @genre, @seconds, @plays, @downloads, @votes, @addDate, @lastPlayedAt,
     @featured, @image, @legacyImage, @audioFile, @searchText)`);
-  const insertUser = db.prepare('INSERT INTO users (name, password_hash) VALUES (?, ?)');
+  songs.forEach((song, index) => {
+    const id = index + 1;
+    insertArtist.run(song.artist);
+    insertSong.run({
+      id,
+      name: song.name,
+      artistId: artistId.get(song.artist),
+      genre: song.genre,
+      seconds: song.seconds,
+      plays: song.plays,
+      downloads: song.downloads,
+      votes: song.votes,
+      addDate: song.addDate,
+      lastPlayedAt: song.lastPlayedMinutesAgo === undefined ? null : now - song.lastPlayedMinutesAgo * 60000,
+      featured: song.featured ? 1 : 0,
+      image: `song-${id}.svg`,
+      legacyImage: song.legacyImage ? 1 : 0,
+      audioFile: `song-${id}.mp3`,
+      searchText: searchText(`${song.name}\n${song.artist}`),
+    });
+  });
+}
+
+/** The playlists in their order, with their tracks in theirs; owners are the listeners written before. */
+function writePlaylists(db: Db, playlists: Catalogue['playlists']): void {
   const userId = db.prepare('SELECT id FROM users WHERE name = ?').pluck();
   const insertPlaylist = db.prepare(`INSERT INTO playlists (id, name, owner_id, views, likes, date, coverart,
     featured) VALUES (@id, @name, @ownerId, @views, @likes, @date, @coverart, @featured)`);
   const insertTrack = db.prepare(
     'INSERT INTO playlist_tracks (playlist_id, position, song_id) VALUES (?, ?, ?)',
   );
+  playlists.forEach((playlist, index) => {
+    const id = index + 1;
+    insertPlaylist.run({
+      id,
+      name: playlist.name,
+      ownerId: userId.get(playlist.owner),
+      views: playlist.views,
+      likes: playlist.likes,
+      date: playlist.date,
+      coverart: { generated: `playlist-${id}.svg`, empty: '', missing: null }[playlist.coverart],
+      featured: playlist.featured ? 1 : 0,
+    });
+    playlist.tracks.forEach((song, position) => insertTrack.run(id, position, song));
+  });
+}
+
+/** The likes, a minute apart, later ones in the list the more recent; each new like is a vote too. */
+function writeLikes(db: Db, catalogue: Catalogue, now: number): void {
+  const userId = db.prepare('SELECT id FROM users WHERE name = ?').pluck();
   const insertLike = db.prepare(
     'INSERT INTO likes (user_id, song_id, liked_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const countVote = db.prepare('UPDATE songs SET votes = votes + 1 WHERE id = ?');
+  const songIds = new Map(catalogue.songs.map((song, index) => [song.name, index + 1]));
+  catalogue.likes.forEach((like, index) => {
+    const songId = songIds.get(like.song);
+    const liked = insertLike.run(
+      userId.get(like.user),
+      songId,
+      now - (catalogue.likes.length - index) * 60000,
+    );
+    if (liked.changes === 1) countVote.run(songId);
+  });
+}
 
+/** Writes the catalogue in one transaction: songs, the other listeners, playlists, then likes. */
+function writeCatalogue(
+  db: Db,
+  catalogue: Catalogue,
+  users: readonly { name: string; hash: string }[],
+): void {
+  const now = Date.now();
+  const insertUser = db.prepare('INSERT INTO users (name, password_hash) VALUES (?, ?)');
   db.transaction(() => {
-    catalogue.songs.forEach((song, index) => {
-      const id = index + 1;
-      insertArtist.run(song.artist);
-      insertSong.run({
-        id,
-        name: song.name,
-        artistId: artistId.get(song.artist),
-        genre: song.genre,
-        seconds: song.seconds,
-        plays: song.plays,
-        downloads: song.downloads,
-        votes: song.votes,
-        addDate: song.addDate,
-        lastPlayedAt:
-          song.lastPlayedMinutesAgo === undefined ? null : now - song.lastPlayedMinutesAgo * 60000,
-        featured: song.featured ? 1 : 0,
-        image: `song-${id}.svg`,
-        legacyImage: song.legacyImage ? 1 : 0,
-        audioFile: `song-${id}.mp3`,
-        searchText: searchText(`${song.name}\n${song.artist}`),
-      });
-    });
+    writeSongs(db, catalogue.songs, now);
     for (const user of users) insertUser.run(user.name, user.hash);
-    catalogue.playlists.forEach((playlist, index) => {
-      const id = index + 1;
-      insertPlaylist.run({
-        id,
-        name: playlist.name,
-        ownerId: userId.get(playlist.owner),
-        views: playlist.views,
-        likes: playlist.likes,
-        date: playlist.date,
-        coverart: { generated: `playlist-${id}.svg`, empty: '', missing: null }[playlist.coverart],
-        featured: playlist.featured ? 1 : 0,
-      });
-      playlist.tracks.forEach((song, position) => insertTrack.run(id, position, song));
-    });
-    // Later likes in the list are the more recent ones.
-    const songIds = new Map(catalogue.songs.map((song, index) => [song.name, index + 1]));
-    catalogue.likes.forEach((like, index) => {
-      const songId = songIds.get(like.song);
-      const liked = insertLike.run(
-        userId.get(like.user),
-        songId,
-        now - (catalogue.likes.length - index) * 60000,
-      );
-      if (liked.changes === 1) countVote.run(songId);
-    });
+    writePlaylists(db, catalogue.playlists);
+    writeLikes(db, catalogue, now);
   })();
 }

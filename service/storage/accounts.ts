@@ -3,7 +3,7 @@
  * demo account in step with the settings, and recording a like (which also counts as a vote).
  */
 import type { Db } from './database';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, verifyNothing, verifyPassword } from './passwords';
 
 export interface Account {
   id: number;
@@ -11,9 +11,6 @@ export interface Account {
 }
 
 export type LikeOutcome = 'liked' | 'already-liked' | 'unknown-user' | 'unknown-song';
-
-// Checked when the user name is unknown, so that a refusal takes as long either way.
-let decoyHash: Promise<string> | undefined;
 
 export class AccountStore {
   private readonly findUser;
@@ -38,12 +35,14 @@ export class AccountStore {
     return this.findUser.get(name) as { id: number; name: string; password_hash: string } | undefined;
   }
 
-  /** The account when the name (in any case) and password match, otherwise null; `client` takes turns. */
+  /**
+   * The account when the name (in any case) and password match, otherwise null; `client` takes turns,
+   * and a name without an account takes as long on a timer. Throws QueueFull when too many wait.
+   */
   async login(name: string, password: string, client: string): Promise<Account | null> {
     const user = this.user(name);
     if (!user) {
-      decoyHash ??= hashPassword('no such listener');
-      await verifyPassword(password, await decoyHash, client);
+      await verifyNothing(client);
       return null;
     }
     const matches = await verifyPassword(password, user.password_hash, client);

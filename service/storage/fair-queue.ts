@@ -2,7 +2,10 @@
  * A queue of tasks that run a few at a time and take turns between clients: between networks first
  * (an IPv4 /24, an IPv6 /64), then between the addresses of a network, then in order of arrival. So
  * a burst from one client, or from many addresses of one network, holds back another client's task
- * by a few turns at most, instead of by the whole burst.
+ * by a few turns at most, instead of by the whole burst. The tasks waiting are bounded, for each
+ * address, for each network and in all, so that a burst from many networks cannot hold one back for
+ * long either: once the queue is full, the network with the most tasks waiting gives one up to a
+ * newcomer from a network with fewer.
  */
 
 /** The network an address belongs to, as a client with many addresses would most likely hold them. */
@@ -16,55 +19,132 @@ export function networkOf(address: string): string {
   return groups.slice(0, 4).join(':');
 }
 
+/** A task refused its turn: its client, its network or the whole queue had its share waiting. */
+export class QueueFull extends Error {}
+
+export interface QueueLimits {
+  /** Tasks of one address waiting at a time. */
+  perAddress: number;
+  /** Tasks of one network waiting at a time. */
+  perNetwork: number;
+  /** Tasks waiting at a time in all. */
+  total: number;
+}
+
+const UNBOUNDED: QueueLimits = { perAddress: Infinity, perNetwork: Infinity, total: Infinity };
+
+interface Waiting {
+  start(): void;
+  refuse(error: QueueFull): void;
+  /** Counts towards the limits, and may be pushed out of the queue; false for the service's own tasks. */
+  limited: boolean;
+}
+
 export class FairQueue {
   private running = 0;
   // Waiting starts by network, then by address; a Map's order is the order of turns.
-  private readonly networks = new Map<string, Map<string, (() => void)[]>>();
+  private readonly networks = new Map<string, Map<string, Waiting[]>>();
   private readonly waitingBy = new Map<string, number>();
+  private limitedWaiting = 0;
 
-  constructor(private readonly slots: number) {}
+  constructor(
+    private readonly slots: number,
+    private readonly limits: QueueLimits = UNBOUNDED,
+  ) {}
 
-  /** How many of the client's tasks wait for a slot. */
+  /** How many of the client's limited tasks wait for a slot. */
   waiting(client: string): number {
     return this.waitingBy.get(client) ?? 0;
   }
 
-  async run<T>(client: string, task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.slots) await this.turn(client);
+  /**
+   * Runs the task in its turn. A limited task is refused with QueueFull when its address or network
+   * has its share waiting, and may be pushed out by a newcomer while it waits; a task of the
+   * service's own (limited false) always waits its turn.
+   */
+  async run<T>(client: string, task: () => Promise<T>, limited = true): Promise<T> {
+    if (this.running >= this.slots) await this.turn(client, limited);
     else this.running += 1;
     try {
       return await task();
     } finally {
       // The next waiting task takes over the slot; otherwise it is given back.
       const next = this.next();
-      if (next) next();
+      if (next) next.start();
       else this.running -= 1;
     }
   }
 
-  private turn(client: string): Promise<void> {
+  private turn(client: string, limited: boolean): Promise<void> {
     const network = networkOf(client);
-    const addresses = this.networks.get(network) ?? new Map<string, (() => void)[]>();
+    if (limited) this.makeRoom(client, network);
+    const addresses = this.networks.get(network) ?? new Map<string, Waiting[]>();
     this.networks.set(network, addresses);
-    const starts = addresses.get(client) ?? [];
-    addresses.set(client, starts);
-    this.waitingBy.set(client, this.waiting(client) + 1);
-    return new Promise((resolve) => starts.push(resolve));
+    const line = addresses.get(client) ?? [];
+    addresses.set(client, line);
+    if (limited) this.count(client, 1);
+    return new Promise((start, refuse) => line.push({ start, refuse, limited }));
   }
 
-  /** The start of the first network's first address, both sent to the back of their lines. */
-  private next(): (() => void) | undefined {
-    const [network, addresses] = this.networks.entries().next().value ?? [];
-    if (network === undefined || addresses === undefined) return undefined;
-    const [client, starts] = addresses.entries().next().value as [string, (() => void)[]];
-    const start = starts.shift();
-    addresses.delete(client);
-    if (starts.length > 0) addresses.set(client, starts);
-    this.networks.delete(network);
-    if (addresses.size > 0) this.networks.set(network, addresses);
-    const left = this.waiting(client) - 1;
+  /** Refuses a limited newcomer over its share, or pushes out another's task when the queue is full. */
+  private makeRoom(client: string, network: string): void {
+    const own = this.limitedIn(network);
+    if (this.waiting(client) >= this.limits.perAddress || own >= this.limits.perNetwork) {
+      throw new QueueFull('too many tasks of this client wait');
+    }
+    if (this.limitedWaiting < this.limits.total) return;
+    // The first network in turn among those with the most waiting gives up its next task.
+    let fullest: string | undefined;
+    let most = own;
+    for (const candidate of this.networks.keys()) {
+      const count = this.limitedIn(candidate);
+      if (count > most) [fullest, most] = [candidate, count];
+    }
+    if (fullest === undefined) throw new QueueFull('the queue is full');
+    const pushedOut = this.take(fullest, true);
+    pushedOut?.refuse(new QueueFull('a task of a network with fewer waiting took its place'));
+  }
+
+  private limitedIn(network: string): number {
+    let count = 0;
+    for (const line of this.networks.get(network)?.values() ?? []) {
+      for (const waiting of line) if (waiting.limited) count += 1;
+    }
+    return count;
+  }
+
+  private count(client: string, change: number): void {
+    const left = this.waiting(client) + change;
     if (left > 0) this.waitingBy.set(client, left);
     else this.waitingBy.delete(client);
-    return start;
+    this.limitedWaiting += change;
+  }
+
+  /** The next task in turn: the first network's first address, both sent to the back of their lines. */
+  private next(): Waiting | undefined {
+    const network = this.networks.keys().next().value;
+    return network === undefined ? undefined : this.take(network, false);
+  }
+
+  /**
+   * Takes the network's first task in turn (its first limited one, when pushing one out) off the
+   * queue. A task taken for its turn sends its address and network to the back of their lines; one
+   * pushed out leaves the order of the rest as it was.
+   */
+  private take(network: string, pushingOut: boolean): Waiting | undefined {
+    const addresses = this.networks.get(network);
+    if (!addresses) return undefined;
+    for (const [client, line] of addresses) {
+      const index = pushingOut ? line.findIndex((waiting) => waiting.limited) : 0;
+      if (index < 0) continue;
+      const [taken] = line.splice(index, 1);
+      if (!pushingOut || line.length === 0) addresses.delete(client);
+      if (!pushingOut && line.length > 0) addresses.set(client, line);
+      if (!pushingOut || addresses.size === 0) this.networks.delete(network);
+      if (!pushingOut && addresses.size > 0) this.networks.set(network, addresses);
+      if (taken.limited) this.count(client, -1);
+      return taken;
+    }
+    return undefined;
   }
 }

@@ -1,9 +1,10 @@
 import { readdir, readlink, writeFile } from 'node:fs/promises';
+import { get, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FoldedLog } from '../../service/http/folded-log';
-import { rawRequest, startTestService, type TestService } from './service-fixture';
+import { callJson, rawRequest, startTestService, type TestService } from './service-fixture';
 
 let service: TestService;
 let logged: string[];
@@ -67,19 +68,60 @@ describe('a client that hangs up', () => {
   });
 });
 
+describe('a download', () => {
+  const downloads = async () =>
+    (await callJson<{ downloads: number }>(service.base, '/mobile/get_song?myid=1')).downloads;
+  /** Asks for the whole download and hangs up at once, or as soon as the first of its bytes arrive. */
+  const abortedDownload = (when: 'at once' | 'after the first bytes') =>
+    new Promise<void>((resolve) => {
+      const socket = connect(service.port, '127.0.0.1', () => {
+        socket.write(
+          `GET /downloadmp3/mobiledownload?file_id=1&ses=${service.downloadSession} HTTP/1.1\r\nHost: a\r\n\r\n`,
+          () => {
+            if (when === 'at once') socket.destroy();
+          },
+        );
+      });
+      socket.once('data', () => socket.destroy());
+      socket.once('close', () => resolve());
+    });
+
+  it.each(['at once', 'after the first bytes'] as const)(
+    'is not counted when the client hangs up %s',
+    async (when) => {
+      const before = await downloads();
+      const files = await openAudioFiles();
+      await Promise.all(Array.from({ length: 20 }, () => abortedDownload(when)));
+      // Whatever the service began to send has ended by the time it closes the file again.
+      await vi.waitFor(async () => expect(await openAudioFiles()).toBe(files), { timeout: 5000 });
+      expect(await downloads()).toBe(before);
+      const whole = await fetch(
+        `${service.base}/downloadmp3/mobiledownload?file_id=1&ses=${service.downloadSession}`,
+      );
+      expect((await whole.arrayBuffer()).byteLength).toBe(8 * 1024 * 1024);
+      await vi.waitFor(async () => expect(await downloads()).toBe(before + 1));
+    },
+  );
+});
+
 describe('a request that does not parse', () => {
   const HOST = 'Host: 127.0.0.1\r\nConnection: close\r\n\r\n';
   it.each([
     ['a target no URL parser takes, with a query', `GET //[?name=demo&password=x HTTP/1.1\r\n${HOST}`],
     [
       'a target no URL parser takes, with path parameters',
-      `GET //[;name=demo;password=x HTTP/1.1\r\n${HOST}`,
+      // Another target than the case above: a repeat of the same line within the minute is folded.
+      `GET //[:;name=demo;password=x HTTP/1.1\r\n${HOST}`,
     ],
     ['a raw space in the target', `GET /mobile/login?name=demo&password=x y HTTP/1.1\r\n${HOST}`],
     ['an unknown method', `BREW /mobile/login;name=demo;password=x HTTP/1.1\r\n${HOST}`],
     [
       'HTTP/1.1 without a Host',
       'GET /mobile/login;password=x?name=demo HTTP/1.1\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'HTTP/1.1 without a Host, with a fragment',
+      'GET /mobile/logout#name=demo&password=x HTTP/1.1\r\nConnection: close\r\n\r\n',
     ],
   ])(
     'is refused for %s with 400 and a JSON reason, logged in one line without the rest of the target',
@@ -88,9 +130,93 @@ describe('a request that does not parse', () => {
       expect(answer).toMatch(/^HTTP\/1\.1 400 /);
       expect(answer).toMatch(/\r\n\r\n\{"error":"[^"]+"\}$/);
       expect(logged).toHaveLength(1);
-      expect(logged[0]).not.toMatch(/password|name=|[;?]/);
+      expect(logged[0]).not.toMatch(/password|name=|[;?#]/);
     },
   );
+});
+
+describe('refusals that repeat', () => {
+  // A path near the length a request line may have, different in each request.
+  const longPath = (i: number) => `/${String(i).padStart(6, '0')}${'x'.repeat(15_000)}`;
+  it.each([
+    ['HTTP/1.1 without a Host', (i: number) => `GET ${longPath(i)} HTTP/1.1\r\nConnection: close\r\n\r\n`],
+    [
+      'a target that does not parse',
+      (i: number) => `GET //[${longPath(i)} HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`,
+    ],
+    ['an unknown method', (i: number) => `BREW ${longPath(i)} HTTP/1.1\r\nHost: a\r\n\r\n`],
+    [
+      'headers over the limit',
+      (i: number) => `GET /health HTTP/1.1\r\nHost: a\r\nX-Long: ${longPath(i)}${'y'.repeat(2_000)}\r\n\r\n`,
+    ],
+  ])('are logged in a few short lines for a thousand requests with %s', async (_case, text) => {
+    for (let batch = 0; batch < 20; batch += 1) {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => rawRequest(service.port, text(batch * 50 + i))),
+      );
+      expect(answers.every((answer) => /^HTTP\/1\.1 4\d\d /.test(answer))).toBe(true);
+    }
+    expect(logged.join('\n').length).toBeLessThan(32_000);
+    expect(logged.join('\n')).not.toContain('x'.repeat(200));
+  });
+});
+
+describe('a request that arrives slowly', () => {
+  let slow: TestService;
+  beforeAll(async () => {
+    slow = await startTestService({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    await writeFile(join(slow.dataDir, 'audio', 'song-1.mp3'), Buffer.alloc(8 * 1024 * 1024, 0xff));
+  });
+  afterAll(() => slow.stop());
+
+  /** Sends the start, then the rest a byte every 50 ms, for 4 s at most; what came back meanwhile. */
+  const dribble = (start: string, rest: string) =>
+    new Promise<string>((resolve) => {
+      let answer = '';
+      let timer: NodeJS.Timeout | undefined;
+      const socket = connect(slow.port, '127.0.0.1', () => {
+        socket.write(start);
+        let sent = 0;
+        timer = setInterval(() => {
+          if (sent < rest.length && sent < 80) socket.write(rest[sent]);
+          else socket.end();
+          sent += 1;
+        }, 50);
+      });
+      socket.on('data', (chunk: Buffer) => {
+        answer += chunk.toString('latin1');
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(answer);
+      });
+    });
+
+  it.each([
+    ['headers take', 'GET /health HTTP/1.1\r\nHost: a\r\n', `X-Slow: ${'s'.repeat(200)}\r\n\r\n`],
+    [
+      'body takes',
+      'POST /mobile/likesong?myid=1&user=demo HTTP/1.1\r\nHost: a\r\nContent-Length: 200\r\n\r\n',
+      'a'.repeat(200),
+    ],
+  ])('is answered 408 with a JSON reason once its %s too long', async (_case, start, rest) => {
+    const answer = await dribble(start, rest);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toMatch(/\r\n\r\n\{"error":"[^"]+"\}$/);
+  });
+
+  it('still has its answer sent in full, however long the client takes to read it', async () => {
+    const response = await new Promise<IncomingMessage>((resolve, reject) => {
+      const outgoing = get(`${slow.base}/Serve/file?song_id=1`, resolve);
+      outgoing.on('error', reject);
+    });
+    response.pause();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    let length = 0;
+    for await (const chunk of response) length += (chunk as Buffer).length;
+    expect(length).toBe(8 * 1024 * 1024);
+  });
 });
 
 describe('hang-ups that repeat', () => {

@@ -1,4 +1,5 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,8 +8,8 @@ import {
   FAILED_LOGIN_WINDOW_MS,
   LoginThrottle,
 } from '../../service/storage/login-throttle';
-import { WAITING_LOGINS_ALLOWED } from '../../service/http/api';
-import { FairQueue } from '../../service/storage/fair-queue';
+import { WAITING_LOGINS_ALLOWED } from '../../service/storage/passwords';
+import { FairQueue, QueueFull } from '../../service/storage/fair-queue';
 import { hashPassword, verifyPassword } from '../../service/storage/passwords';
 import { DEMO, callJsonFrom, startTestService, type TestService } from './service-fixture';
 
@@ -28,7 +29,68 @@ const login = (client: string, name: string, password: string) =>
     client,
   ).then(({ result }) => result);
 
+/** A login sent from the address, with when its request had gone out and when its answer came. */
+function timedLogin(client: string, name: string, password: string) {
+  const query = new URLSearchParams({ name, password, callback: 'cb' });
+  let sent: () => void = () => {};
+  const wentOut = new Promise<void>((resolve) => {
+    sent = resolve;
+  });
+  const answer = new Promise<{ message: string; status: string; at: number }>((resolve, reject) => {
+    const outgoing = request(
+      `${service.base}/mobile/login?${query}`,
+      { localAddress: client, agent: false },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          body += chunk;
+        });
+        response.on('end', () => {
+          const { result } = JSON.parse(body.slice(3, -1)) as LoginResult;
+          resolve({ ...result, at: performance.now() });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(sent);
+  });
+  return { wentOut, answer };
+}
+
+describe('a login among many from elsewhere', () => {
+  it('is answered before a flood of wrong logins from a thousand networks that came first', async () => {
+    // One address in each of a thousand /24 networks, every one with a name of its own.
+    const flood = Array.from({ length: 1000 }, (_, i) =>
+      timedLogin(`127.${100 + (i >> 8)}.${i & 255}.1`, `made-up-${i}`, 'guess'),
+    );
+    await Promise.all(flood.map((one) => one.wentOut));
+    const right = await timedLogin('127.200.0.1', DEMO.name, DEMO.password).answer;
+    const answers = await Promise.all(flood.map((one) => one.answer));
+    expect(right.status).toBe('success');
+    expect(answers.every((answer) => answer.status === 'error')).toBe(true);
+    expect(right.at).toBeLessThan(Math.max(...answers.map((answer) => answer.at)));
+  }, 60_000);
+});
+
 describe('the failed-login limit', () => {
+  it('holds a name back only from the networks that failed for it', async () => {
+    const networks = Array.from({ length: FAILED_LOGINS_ALLOWED }, (_, i) => `127.10.${i}`);
+    const failed = await Promise.all(networks.map((network) => login(`${network}.1`, 'a&b', 'wrong')));
+    expect(failed.map((result) => result.message)).toEqual(
+      Array(FAILED_LOGINS_ALLOWED).fill('Wrong user name or password.'),
+    );
+    // Each network may try a few more times, and the right password works from anywhere else.
+    expect((await login('127.10.0.2', 'a&b', 'ampersand')).status).toBe('success');
+    expect((await login('127.11.0.1', 'a&b', 'ampersand')).status).toBe('success');
+    // The network that failed as often as it may is held back, whatever address of it asks.
+    await Promise.all(
+      Array.from({ length: FAILED_LOGINS_ALLOWED - 1 }, (_, i) => login(`127.10.0.${3 + i}`, 'a&b', 'wrong')),
+    );
+    expect((await login('127.10.0.9', 'a&b', 'ampersand')).message).toMatch(/too many failed/i);
+    expect((await login('127.10.1.9', 'a&b', 'ampersand')).status).toBe('success');
+  });
+
   it('refuses a burst of wrong passwords beyond the limit without checking them', async () => {
     const results = await Promise.all(
       Array.from({ length: 20 }, (_, i) => login('127.0.0.2', 'listener', `wrong-${i}`)),
@@ -42,9 +104,10 @@ describe('the failed-login limit', () => {
   });
 
   it('counts by client across user names', async () => {
-    for (let i = 0; i < FAILED_LOGINS_ALLOWED; i += 1) {
-      expect((await login('127.0.0.4', `nobody-${i}`, 'guess')).message).not.toMatch(/too many/i);
-    }
+    const guesses = await Promise.all(
+      Array.from({ length: FAILED_LOGINS_ALLOWED }, (_, i) => login('127.0.0.4', `nobody-${i}`, 'guess')),
+    );
+    expect(guesses.filter((result) => /too many failed/i.test(result.message))).toEqual([]);
     expect((await login('127.0.0.4', DEMO.name, DEMO.password)).message).toMatch(/too many/i);
     expect((await login('127.0.0.5', DEMO.name, DEMO.password)).status).toBe('success');
   });
@@ -59,12 +122,12 @@ describe('the failed-login limit', () => {
     let now = 0;
     const throttle = new LoginThrottle(() => now);
     for (let i = 0; i < FAILED_LOGINS_ALLOWED; i += 1)
-      expect(throttle.attempt('ama', `client-${i}`)).not.toBeNull();
-    expect(throttle.attempt('AMA', 'client-new')).toBeNull();
+      expect(throttle.attempt('ama', `10.0.0.${i}`)).not.toBeNull();
+    expect(throttle.attempt('AMA', '10.0.0.99')).toBeNull();
     now += FAILED_LOGIN_WINDOW_MS - 1;
-    expect(throttle.attempt('ama', 'client-new')).toBeNull();
+    expect(throttle.attempt('ama', '10.0.0.99')).toBeNull();
     now += 1;
-    expect(throttle.attempt('ama', 'client-new')).not.toBeNull();
+    expect(throttle.attempt('ama', '10.0.0.99')).not.toBeNull();
   });
 });
 
@@ -123,17 +186,61 @@ describe('the turns of password checks', () => {
     expect(queue.waiting('10.0.0.1')).toBe(0);
   });
 
+  it('are refused beyond the shares of an address and a network, and in all push out the fullest', async () => {
+    const queue = new FairQueue(1, { perAddress: 2, perNetwork: 3, total: 5 });
+    const running: (() => void)[] = [];
+    const outcomes: string[] = [];
+    const task = (client: string, label: string) =>
+      queue
+        .run(client, () => new Promise<void>((resolve) => running.push(resolve)))
+        .then(
+          () => outcomes.push(`${label} ran`),
+          (error: unknown) => outcomes.push(`${label} ${error instanceof QueueFull ? 'refused' : 'failed'}`),
+        );
+    const tasks = [
+      // The first runs; a2 and a3 wait, a4 is over the address's share.
+      task('10.0.0.1', 'a1'),
+      task('10.0.0.1', 'a2'),
+      task('10.0.0.1', 'a3'),
+      task('10.0.0.1', 'a4'),
+      // b1 waits, b2 is over the network's share.
+      task('10.0.0.2', 'b1'),
+      task('10.0.0.3', 'b2'),
+      task('10.0.1.1', 'c1'),
+      task('10.0.2.1', 'd1'),
+      // The queue is full: a newcomer pushes out the next task of the network with the most waiting,
+      // as long as that is more than its own network has; otherwise it is refused.
+      task('10.0.3.1', 'e1'),
+      task('10.0.3.2', 'e2'),
+      task('10.0.3.3', 'e3'),
+    ];
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([...outcomes].sort()).toEqual([
+      'a2 refused',
+      'a3 refused',
+      'a4 refused',
+      'b2 refused',
+      'e3 refused',
+    ]);
+    while (running.length > 0) {
+      running.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(tasks);
+    expect(outcomes.slice(5)).toEqual(['a1 ran', 'b1 ran', 'c1 ran', 'd1 ran', 'e1 ran', 'e2 ran']);
+  });
+
   describe('while another network keeps the hashing busy', () => {
     const BUSY = 24;
     let stored: string;
     beforeAll(async () => {
       stored = await hashPassword('right');
     });
-    /** Checks from one address elsewhere, and how many of them have finished. */
+    /** Checks of the service's own, which no limit refuses, and how many of them have finished. */
     const busy = () => {
       let finished = 0;
       const all = Array.from({ length: BUSY }, () =>
-        verifyPassword('wrong', stored, '10.9.9.9').then(() => {
+        verifyPassword('wrong', stored).then(() => {
           finished += 1;
         }),
       );

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readMp3 } from './mp3-frames';
 import { callJson, startTestService, type TestService } from './service-fixture';
 
@@ -101,8 +101,11 @@ describe('the download', () => {
       `attachment; filename="Beta _ Gamma.mp3"; filename*=UTF-8''Beta%20%26%20Gamma.mp3`,
     );
     readMp3(new Uint8Array(await response.arrayBuffer()));
-    const after = await callJson<{ downloads: number }>(service.base, '/mobile/get_song?myid=2');
-    expect(after.downloads).toBe(before.downloads + 1);
+    // Counted once the service has seen its last byte go out, which may be just after it arrived.
+    await vi.waitFor(async () => {
+      const after = await callJson<{ downloads: number }>(service.base, '/mobile/get_song?myid=2');
+      expect(after.downloads).toBe(before.downloads + 1);
+    });
   });
 
   it.each([
@@ -124,7 +127,7 @@ describe('the download', () => {
     );
     await response.arrayBuffer();
     expect(response.status).toBeLessThan(300);
-    expect(await downloads()).toBe(before + counted);
+    await vi.waitFor(async () => expect(await downloads()).toBe(before + counted));
   });
 
   it('resumes a download with a range', async () => {

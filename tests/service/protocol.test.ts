@@ -35,6 +35,13 @@ describe('song lists', () => {
     expect(await ids(service.base, path)).toEqual(expected);
   });
 
+  it.each([
+    ['just over a hundred characters', 101],
+    ["near the request's length limit", 15_000],
+  ])('searches for a term of %s, which finds nothing', async (_case, length) => {
+    expect(await ids(service.base, `/mobile/search_music?term=${'a'.repeat(length)}`)).toEqual([]);
+  });
+
   it('answers records with the fields the app reads, in their forms', async () => {
     const [first] = await callJson<Record<string, unknown>[]>(
       service.base,
@@ -223,7 +230,6 @@ describe('bad requests', () => {
     ['/mobile/get_music?callback=cb&limit=-1', 400],
     ['/mobile/get_music?callback=cb&limit=ten', 400],
     ['/mobile/get_music?callback=cb&mylike=true', 400],
-    [`/mobile/search_music?callback=cb&term=${'a'.repeat(101)}`, 400],
     ['/mobile/get_playlists?callback=cb&order_by=myplaylist', 400],
     // An unknown order is refused by the playlists as by the songs.
     ['/mobile/get_playlists?callback=cb&order_by=something-else', 400],
@@ -252,6 +258,21 @@ describe('bad requests', () => {
     expect((await fetch(`${service.base}/mobile/get_featured?callback=cb`, { method: 'POST' })).status).toBe(
       405,
     );
+  });
+
+  it.each(['/health', '/'].flatMap((path) => ['POST', 'PUT', 'DELETE'].map((method) => [method, path])))(
+    'refuses %s %s with 405, naming GET and HEAD',
+    async (method, path) => {
+      const response = await fetch(`${service.base}${path}`, { method });
+      expect([response.status, response.headers.get('allow')]).toEqual([405, 'GET, HEAD']);
+      expect(await response.json()).toEqual({ error: expect.any(String) });
+    },
+  );
+
+  it.each(['GET', 'HEAD'])('answers %s /health', async (method) => {
+    const response = await fetch(`${service.base}/health`, { method });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(method === 'GET' ? 'ok' : '');
   });
 
   it('still answers after all of the above', async () => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databasePath } from '../../service/seed/seed';
-import { SettingsError } from '../../service/settings';
+import { DEFAULT_DEMO_PASSWORD, SettingsError } from '../../service/settings';
 import { FIXTURE, ids, startTestService, type TestService } from './service-fixture';
 
 const folders: string[] = [];
@@ -91,6 +91,49 @@ describe('a catalogue to seed', () => {
     await expect(startTestService({ dataDir, catalogue: { ...FIXTURE, songs, likes } })).rejects.toThrow(
       /a like/,
     );
+  });
+});
+
+describe('the start-up lines', () => {
+  /** Starts the command-line service on a seeded folder and gives its demo login line. */
+  async function demoLoginLine(password: string): Promise<string> {
+    const dataDir = await newFolder();
+    await (await startTestService({ dataDir })).close();
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'service/main.ts',
+        '--port',
+        '0',
+        '--data-dir',
+        dataDir,
+        '--demo-password',
+        password,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    children.add(child);
+    try {
+      let output = '';
+      for await (const chunk of child.stdout) {
+        output += String(chunk);
+        const line = /^Demo login: .*$/m.exec(output)?.[0];
+        if (line) return line;
+      }
+      throw new Error(`the service ended without a demo login line: ${output}`);
+    } finally {
+      child.kill();
+      children.delete(child);
+    }
+  }
+
+  it.each([
+    ['the built-in password', DEFAULT_DEMO_PASSWORD, `Demo login: demo / ${DEFAULT_DEMO_PASSWORD}`],
+    ['a password of the operator', 'operators-own-secret', 'Demo login: demo (with the password set for it)'],
+  ])('give the demo login with %s', async (_case, password, line) => {
+    expect(await demoLoginLine(password)).toBe(line);
   });
 });
 
