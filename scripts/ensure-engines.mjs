@@ -6,7 +6,16 @@
 import { spawnSync } from 'node:child_process';
 import { missingEngineNeeds } from './find-engines.mjs';
 
-const missing = missingEngineNeeds();
+const needs = missingEngineNeeds();
+const badOverrides = needs.flatMap((need) => (need.badOverride ? [need.badOverride] : []));
+const missing = needs.map((need) => need.package);
+if (badOverrides.length > 0) {
+  // A package would not bring the program a variable names elsewhere.
+  console.error(
+    `${badOverrides.join(' and ')} names no executable program: fix it, or unset it to use Debian's.`,
+  );
+  process.exit(1);
+}
 if (missing.length > 0) {
   const command = `apt-get install -y ${missing.join(' ')}`;
   const isRoot = process.getuid?.() === 0;
@@ -20,7 +29,7 @@ if (missing.length > 0) {
         stdio: 'inherit',
       },
     );
-    const still = missingEngineNeeds();
+    const still = missingEngineNeeds().map((need) => need.package);
     if (install.status !== 0 || still.length > 0) {
       console.error(`Could not install ${still.join(', ') || missing.join(', ')}: run "${command}" as root.`);
       process.exit(1);

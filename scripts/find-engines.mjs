@@ -63,9 +63,9 @@ function packageInstalled(name) {
 /** What each engine test needs: the Debian package and how to find what it brings. */
 export const ENGINE_NEEDS = [
   { package: 'webkit2gtk-driver', find: () => onPath('WebKitWebDriver') },
-  { package: 'libwebkit2gtk-4.1-0', find: findMiniBrowser },
+  { package: 'libwebkit2gtk-4.1-0', find: findMiniBrowser, override: 'WEBKIT_MINIBROWSER' },
   { package: 'xvfb', find: () => onPath('Xvfb') },
-  { package: 'firefox-esr', find: () => findFirefox() },
+  { package: 'firefox-esr', find: () => findFirefox(), override: 'FIREFOX_PATH' },
   { package: 'pulseaudio', find: () => onPath('pulseaudio') },
   {
     package: 'gstreamer1.0-plugins-good',
@@ -73,6 +73,9 @@ export const ENGINE_NEEDS = [
   },
 ];
 
-/** The packages whose program is missing. */
+/** What is missing: its package, and the variable that named a program that is not there, if one did. */
 export const missingEngineNeeds = () =>
-  ENGINE_NEEDS.filter((need) => !need.find()).map((need) => need.package);
+  ENGINE_NEEDS.filter((need) => !need.find()).map((need) => ({
+    package: need.package,
+    badOverride: need.override && process.env[need.override] ? need.override : undefined,
+  }));
