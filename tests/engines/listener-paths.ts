@@ -107,32 +107,49 @@ const storedFileSizes = (): Promise<number[]> =>
     };
   });
 
-/** Sets the root text size and gives the footer's shown controls that stand outside the viewport. */
-const footerControlsOutside = (percent: number): Promise<string[]> =>
+/** Sets the root text size, then measures the footer's shown controls against the viewport. */
+const footerControlsAt = (
+  percent: number,
+): Promise<{ viewport: number[]; shown: string[]; outside: string[] }> =>
   new Promise((resolve) => {
     document.documentElement.style.fontSize = `${percent}%`;
     // Two frames: the new text size is laid out, then measured.
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
-        const shown = [
+        const [width, height] = [window.innerWidth, window.innerHeight];
+        const controls = [
           ...document.querySelectorAll('#footer button, #footer a, #footer [role="slider"]'),
         ].filter((element) => element.getClientRects().length > 0);
-        const outside = shown.flatMap((element) => {
-          const box = element.getBoundingClientRect();
-          const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.className;
-          const inside =
-            box.left >= 0 &&
-            box.top >= 0 &&
-            box.right <= window.innerWidth &&
-            box.bottom <= window.innerHeight;
-          const where = [box.left, box.top, box.right, box.bottom].map(Math.round).join(',');
-          return inside ? [] : [`${name} at ${where} in ${window.innerWidth}×${window.innerHeight}`];
+        const named = controls.map((element) => ({
+          name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.className,
+          box: element.getBoundingClientRect(),
+        }));
+        resolve({
+          viewport: [width, height],
+          shown: named.map(({ name }) => name),
+          outside: named
+            .filter(({ box }) => box.left < 0 || box.top < 0 || box.right > width || box.bottom > height)
+            .map(
+              ({ name, box }) =>
+                `${name} at ${[box.left, box.top, box.right, box.bottom].map(Math.round).join(',')}`,
+            ),
         });
-        // Seek, Previous, pause, Next, mute, repeat, the song's name and its three actions.
-        resolve(shown.length < 9 ? [`only ${shown.length} controls shown`] : outside);
       }),
     );
   });
+
+/** The footer's controls while a song plays, by the names a listener knows them by. */
+const FOOTER_CONTROLS = [
+  'Seek',
+  'Previous',
+  'pause',
+  'Next',
+  'mute',
+  'repeat',
+  'Favourite',
+  'Download',
+  'Share',
+];
 
 export const LISTENER_PATHS: readonly ListenerPath[] = [
   {
@@ -310,9 +327,16 @@ export const LISTENER_PATHS: readonly ListenerPath[] = [
         { width: 844, height: 390, text: 200 },
         { width: 390, height: 844, text: 200 },
       ]) {
+        const held = `${viewing.width}×${viewing.height} at ${viewing.text} % text`;
         await page.resize(viewing.width, viewing.height);
-        const outside = await page.run(footerControlsOutside, viewing.text);
-        expect(outside, `${viewing.width}×${viewing.height} at ${viewing.text} % text`).toEqual([]);
+        const { viewport, shown, outside } = await page.run(footerControlsAt, viewing.text);
+        const [width = 0, height = 0] = viewport;
+        // MiniBrowser's window has a least width above a phone's; the way the phone is held still holds.
+        expect(width > height, `${held}: the viewport is ${width}×${height}`).toBe(
+          viewing.width > viewing.height,
+        );
+        expect(shown, held).toEqual(expect.arrayContaining(FOOTER_CONTROLS));
+        expect(outside, held).toEqual([]);
       }
       await page.run(() => void (document.documentElement.style.fontSize = ''));
     },
