@@ -14,7 +14,5 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    // A failed step leaves the session where it stopped; the steps after it say what else broke.
-    sequence: { concurrent: false },
   },
 });
