@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 export class OwnedProcess {
   private output = '';
+  private failedToStart = false;
   private readonly exited: Promise<void>;
 
   private constructor(
@@ -16,7 +17,15 @@ export class OwnedProcess {
     const keep = (chunk: Buffer) => void (this.output = (this.output + chunk.toString()).slice(-4000));
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
-    this.exited = new Promise((done) => child.once('exit', () => done()));
+    this.exited = new Promise((done) => {
+      child.once('exit', () => done());
+      // A program that cannot be started (not installed, say) never exits: it says why here.
+      child.once('error', (error) => {
+        this.failedToStart = true;
+        this.output += `\n${error.message}`;
+        done();
+      });
+    });
   }
 
   /** Starts program with args; extra file descriptors beyond stdio are pipes, for -displayfd and the like. */
@@ -44,7 +53,7 @@ export class OwnedProcess {
   }
 
   get running(): boolean {
-    return this.child.exitCode === null && this.child.signalCode === null;
+    return !this.failedToStart && this.child.exitCode === null && this.child.signalCode === null;
   }
 
   /** Polls ready until it gives true, failing with the program's output if it exits or time runs out first. */
