@@ -12,6 +12,10 @@ export const SERVICE_PORT = 18787 + offset;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const MONKEY_APP_PORT = 18090 + offset;
 export const MONKEY_SERVICE_PORT = 18797 + offset;
+/** The engine tests (WebKit and Firefox) start a build, a service and a WebDriver of their own here. */
+export const ENGINES_APP_PORT = 18100 + offset;
+export const ENGINES_SERVICE_PORT = 18807 + offset;
+export const ENGINES_WEBDRIVER_PORT = 18111 + offset;
 /**
  * The host the service names in some song images, rewritten by the app to the service's own where
  * the app makes the record. A name under "localhost" reaches this machine, so with the service's

@@ -8,9 +8,9 @@ export interface ServiceSong {
   plays: number;
 }
 
-/** The songs of a get_music query, in the service's order. */
-export async function songsOf(query: string): Promise<ServiceSong[]> {
-  const response = await fetch(`${SERVICE_URL}/mobile/get_music?${query}&callback=test`);
+/** The songs of a get_music query, in the order of the service at `service` (the browser tests' own unless given). */
+export async function songsOf(query: string, service = SERVICE_URL): Promise<ServiceSong[]> {
+  const response = await fetch(`${service}/mobile/get_music?${query}&callback=test`);
   const body = await response.text();
   return JSON.parse(body.slice('test('.length, body.lastIndexOf(')'))) as ServiceSong[];
 }
