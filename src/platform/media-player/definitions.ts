@@ -61,6 +61,15 @@ export interface StreamingMediaPlayer {
   seekTo(seconds: number): void;
   /** Moves by an offset in seconds from where playback is, kept within the media. */
   seekBy(seconds: number): void;
-  /** Stops, drops the download, removes the element and every listener; safe to call again. */
+  /**
+   * The address that may be played next, or null for none. The player may load it ahead near the
+   * end of its song, so that a player given that address next starts it at once; the stream is
+   * still asked for only once.
+   */
+  offerNext(url: string | null): void;
+  /**
+   * Stops, removes the element and every listener; safe to call again. A stream loaded ahead is
+   * left for the next player, which drops it unless it plays that address.
+   */
   destroy(): void;
 }
