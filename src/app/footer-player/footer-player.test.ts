@@ -105,10 +105,16 @@ function showOnScreen(markup: string): void {
 
 const current = () => document.querySelector('.current-song')?.id;
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
-const looksDisabled = () => ({
-  prev: document.getElementById('prev-button')?.classList.contains('prev-button-disabled'),
-  next: document.getElementById('next-button')?.classList.contains('next-button-disabled'),
-});
+/** Whether previous and next look disabled; a screen reader must be told the same. */
+const looksDisabled = () => {
+  const dimmed = (id: string) => {
+    const control = document.getElementById(id);
+    const looks = control?.classList.contains(`${id}-disabled`);
+    expect(control?.getAttribute('aria-disabled') === 'true', `${id} announced as it looks`).toBe(looks);
+    return looks;
+  };
+  return { prev: dimmed('prev-button'), next: dimmed('next-button') };
+};
 
 describe('the footer player', () => {
   beforeEach(() => {
@@ -358,6 +364,79 @@ describe('the footer player', () => {
     tap('.mp-play');
     devices.musicService.loadRandom.mock.calls[0]?.[0]([] as SongRecord[]);
     expect(players).toHaveLength(1);
+  });
+});
+
+describe('the stream offered to follow', () => {
+  beforeEach(() => {
+    const body = document.createElement('body');
+    body.innerHTML = `<main id="content"></main><footer>${FOOTER}</footer>`;
+    document.body.replaceWith(body);
+  });
+
+  /** Lets the footer see a screen replaced, as it does after the change. */
+  const screenSeen = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('is the next entry once the song starts, and none at the end of the list', () => {
+    const { last } = setUp();
+    showOnScreen(list(['1', '2']));
+    tap('#track1');
+    expect(last().offers).toEqual([]);
+    start(last());
+    expect(last().offers).toEqual(['stream/2']);
+    tap('#track2');
+    start(last());
+    expect(last().offers).toEqual([null]);
+  });
+
+  it('is withdrawn while repeat is on and offered again when it is off', () => {
+    const { last } = setUp();
+    showOnScreen(list(['1', '2']));
+    tap('#track1');
+    start(last());
+    tap('.mp-repeat');
+    tap('.mp-repeat-off');
+    expect(last().offers).toEqual(['stream/2', null, 'stream/2']);
+  });
+
+  it('is withdrawn once the screen is replaced, and a song started from it offers nothing', async () => {
+    const { last, footer } = setUp();
+    showOnScreen(list(['1', '2']));
+    tap('#track1');
+    start(last());
+    showOnScreen(list(['1', '2']));
+    await screenSeen();
+    expect(last().offers).toEqual(['stream/2', null]);
+    footer.playSong('elsewhere', '9');
+    start(last());
+    expect(last().offers).toEqual([null]);
+  });
+
+  it('is withdrawn when the list is drawn afresh without the current entry', async () => {
+    const { last } = setUp();
+    showOnScreen('<ul id="redrawn"></ul>');
+    const redrawn = document.getElementById('redrawn') as HTMLElement;
+    const item = (id: string) => {
+      const li = document.createElement('li');
+      li.innerHTML = list([id]).replace(/^<ul>|<\/ul>$/g, '');
+      return li.firstElementChild as HTMLElement;
+    };
+    ListDrawing.of(redrawn).show(['1', '2'], item);
+    tap('#track1');
+    start(last());
+    ListDrawing.of(redrawn).show(['3', '4'], item);
+    await vi.waitFor(() => expect(last().offers).toEqual(['stream/2', null]));
+  });
+
+  it('the player after one that offered a stream is given that same address for it', () => {
+    const { last } = setUp();
+    showOnScreen(list(['1', '2', '3']));
+    tap('#track1');
+    start(last());
+    const offered = last().offers.at(-1);
+    last().options.onEnded?.();
+    start(last());
+    expect([current(), last().media]).toEqual(['track2', [offered]]);
   });
 });
 

@@ -71,7 +71,6 @@ export class FooterPlayer {
   private readonly repeatFlag = requiredElement('#repeat-song');
   private readonly prevButton = requiredElement('#prev-button');
   private readonly nextButton = requiredElement('#next-button');
-  private readonly repeatControl = this.controls.querySelector<HTMLElement>('.mp-repeat');
 
   constructor(private readonly devices: FooterPlayerDependencies) {
     const fallbackVolume = this.prepareVolume();
@@ -81,7 +80,6 @@ export class FooterPlayer {
         onReady: () => this.player?.setMedia(null),
       }),
     );
-    this.showRepeat();
     this.attachTaps();
     this.followListDrawing();
     this.followScreens();
@@ -135,7 +133,6 @@ export class FooterPlayer {
   /** Writes the repeat flag: "1" for repeat, "0" for anything else. */
   repeatSong(type: number): void {
     this.repeatFlag.textContent = type === 1 ? '1' : '0';
-    this.showRepeat();
     this.offerNextSong();
   }
 
@@ -240,10 +237,6 @@ export class FooterPlayer {
     control.classList.toggle(disabledClass, !enabled);
     if (enabled) control.removeAttribute('aria-disabled');
     else control.setAttribute('aria-disabled', 'true');
-  }
-
-  private showRepeat(): void {
-    this.repeatControl?.setAttribute('aria-pressed', String(this.repeatFlag.textContent === '1'));
   }
 
   private countStart(): void {

@@ -52,6 +52,8 @@ export class PlayerControls {
     showPair(this.playPause, state.playing);
     showPair(this.muteUnmute, state.muted);
     showPair(this.repeatPair, state.repeat);
+    // Which of the pair shows is only seen; a screen reader hears the state as the control's own.
+    for (const control of this.repeatPair) control?.setAttribute('aria-pressed', String(state.repeat));
   }
 
   /** Shows the position; smooth lets the play bar glide there, otherwise it jumps. */
