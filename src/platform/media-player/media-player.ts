@@ -157,8 +157,9 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.mediaListening.abort();
     // What was loaded ahead stays for the next player, which takes it or drops it.
     this.offered = null;
-    // A song that has run to its end has nothing left to fetch, and the next one waits on this.
-    if (!this.audio.ended) {
+    // An idle player, or a song that has run to its end, has nothing to stop or fetch, and the next
+    // song waits on this.
+    if (this.hasMedia && !this.audio.ended) {
       this.audio.pause();
       this.unload();
     }
