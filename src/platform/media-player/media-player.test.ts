@@ -346,6 +346,31 @@ describe('destroying a player', () => {
     expect(must<HTMLElement>(controls, '.mp-play-bar').style.width).toBe('0%');
   });
 
+  it.each<[string, (player: MediaPlayer, audio: HTMLAudioElement) => void]>([
+    ['an idle player', (player) => player.setMedia(null)],
+    [
+      'a player whose song ran to its end',
+      (player, audio) => {
+        player.setMedia('song.mp3');
+        Object.defineProperty(audio, 'ended', { value: true });
+      },
+    ],
+  ])('%s goes without stopping or reloading its element, which has nothing to fetch', (_case, prepare) => {
+    const { create, host, audio } = footer();
+    const player = create();
+    prepare(player, audio());
+    const [load, pause] = [
+      vi.spyOn(HTMLMediaElement.prototype, 'load'),
+      vi.spyOn(HTMLMediaElement.prototype, 'pause'),
+    ];
+    player.destroy();
+    expect([load.mock.calls.length, pause.mock.calls.length, host.querySelector('audio')]).toEqual([
+      0,
+      0,
+      null,
+    ]);
+  });
+
   it('ties every listener it adds to what destroy removes', () => {
     const { create, controls } = footer();
     const targets = [document, controls, must(controls, '.mp-seek-bar'), HTMLMediaElement.prototype];
