@@ -1,6 +1,7 @@
 /**
  * What a streaming media player offers its owner: a player plays one address at a time on an
- * `<audio>` element of its own and drives a group of controls by itself. Outside failures never
+ * `<audio>` element of its own and drives a group of controls by itself. Its owner may say which
+ * address could follow, so that a player made for it next is heard at once. Outside failures never
  * throw; they reach the owner as the error event.
  */
 
@@ -68,8 +69,8 @@ export interface StreamingMediaPlayer {
    */
   offerNext(url: string | null): void;
   /**
-   * Stops, removes the element and every listener; safe to call again. A stream loaded ahead is
-   * left for the next player, which drops it unless it plays that address.
+   * Stops, drops its own download, removes the element and every listener; safe to call again. A
+   * stream loaded ahead is left for the next player, which drops it unless it plays that address.
    */
   destroy(): void;
 }
