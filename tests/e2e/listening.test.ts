@@ -1,8 +1,34 @@
 import type { Page } from '@playwright/test';
-import { expect, setFault, test } from './fixtures';
+import { clearFaults, expect, setFault, test } from './fixtures';
 import { isShort, songsOf } from './service-data';
 
 const LATEST = 'order_by=add_date&limit=30';
+
+/** The song ids of the streams the page asks for, in order, each marked with whether a song had ended by then. */
+async function watchStreams(page: Page): Promise<{ id: string; afterAnEnd: boolean }[]> {
+  const streams: { id: string; afterAnEnd: boolean }[] = [];
+  let ended = false;
+  await page.exposeFunction('songEnded', () => void (ended = true));
+  await page.addInitScript(() =>
+    document.addEventListener('ended', () => (window as unknown as { songEnded(): void }).songEnded(), true),
+  );
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/Serve/file'))
+      streams.push({ id: url.searchParams.get('song_id') ?? '', afterAnEnd: ended });
+  });
+  return streams;
+}
+
+/** The ids that the play reports sent so far name. */
+function watchPlayReports(page: Page): string[] {
+  const reports: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/update_play')) reports.push(url.searchParams.get('myid') ?? '');
+  });
+  return reports;
+}
 
 const audioState = (page: Page) =>
   page.evaluate(() => {
@@ -56,11 +82,94 @@ test.describe('listening', () => {
     await page.locator('footer .mp-repeat').click();
     await expect(page.locator('#repeat-song')).toHaveText('1');
     let reports = 0;
-    page.on('request', (request) => void (request.url().includes('/mobile/update_play') && (reports += 1)));
+    const nextStreams: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/mobile/update_play')) reports += 1;
+      if (request.url().includes(`Serve/file?song_id=${after?.myid}`)) nextStreams.push(request.url());
+    });
     await page.locator(`#track${short?.myid}`).click();
-    // The short song ends and starts again, reported each time, and never hands over to the next.
+    // The short song ends and starts again, reported each time, and never hands over to the next,
+    // whose stream is not even loaded ahead.
     await expect.poll(() => reports, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await expect(page.locator(`#track${short?.myid}`)).toHaveClass(/current-song/);
+    expect(nextStreams).toEqual([]);
+  });
+
+  test('the next song is heard on the stream loaded ahead: every step of its start, and no second request', async ({
+    page,
+  }) => {
+    const songs = await songsOf(LATEST);
+    const index = songs.findIndex((song, i) => isShort(song) && i < songs.length - 1);
+    const [short, after] = [songs[index], songs[index + 1]];
+    const next = String(after?.myid);
+    const streams = await watchStreams(page);
+    const reports = watchPlayReports(page);
+    await page.goto('./#songs?latest');
+    await page.locator(`#track${short?.myid}`).click();
+    await expect(page.locator(`#track${next}`)).toHaveClass(/current-song/, { timeout: 10_000 });
+    await expect.poll(async () => (await audioState(page))?.src ?? '').toContain(`song_id=${next}`);
+    await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
+    await expect(page.locator('#sw-song-name a')).toHaveText(after?.basename ?? '');
+    await expect(page.locator('#sw-song-name a')).toHaveAttribute('href', `#playing/${next}`);
+    await expect(page.locator('#sound-player audio')).toHaveCount(1);
+    // The looks that follow once the stream is on its way: previous and next for the new entry.
+    await expect(page.locator('#prev-button')).not.toHaveClass(/prev-button-disabled/);
+    await expect(page.locator('#prev-button')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect.poll(() => reports.filter((id) => id === next)).toEqual([next]);
+    // Asked for while the song before it played, and never again once it had ended.
+    const nextStreams = streams.filter((stream) => stream.id === next);
+    expect(nextStreams.length).toBeGreaterThan(0);
+    expect(nextStreams.filter((stream) => stream.afterAnEnd)).toEqual([]);
+  });
+
+  test('a song with no entry after it loads nothing ahead and stops at its end', async ({ page }) => {
+    const streams = await watchStreams(page);
+    await page.goto('./');
+    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByPlaceholder('Find a song or playlist...').pressSequentially('Amen', { delay: 30 });
+    const results = page.locator('#autocomplete li:not(.filtered-out) .track');
+    await expect(results).toHaveCount(1);
+    const id = (await results.getAttribute('data-id')) ?? '';
+    await results.click();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('audio')?.ended), { timeout: 10_000 })
+      .toBe(true);
+    expect(new Set(streams.map((stream) => stream.id))).toEqual(new Set([id]));
+    await expect(page.locator('#sw-song-name a')).toHaveAttribute('href', `#playing/${id}`);
+  });
+
+  test('after Back from a long list whose song plays on, nothing of the list is left alive', async ({
+    page,
+  }) => {
+    test.slow();
+    const liveNodes = async () => {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('HeapProfiler.collectGarbage');
+      await devtools.send('HeapProfiler.collectGarbage');
+      const { nodes } = await devtools.send('Memory.getDOMCounters');
+      await devtools.detach();
+      return nodes;
+    };
+    const playing = () => expect.poll(async () => (await audioState(page))?.paused).toBe(false);
+    await page.goto('./');
+    await page.locator('.featured-songs .track').nth(2).click();
+    await playing();
+    const withHomeSong = await liveNodes();
+
+    await setFault({ endpoint: 'get_music', body: 'many-records' });
+    await page.goto('./#songs?latest');
+    const entries = page.locator('#browse-song-list .track');
+    await entries.nth(3).click();
+    await playing();
+    await expect(page.locator('#browse-song-list ul')).not.toHaveAttribute('aria-busy', /.*/, {
+      timeout: 20_000,
+    });
+    expect(await liveNodes(), 'the long list is alive while shown').toBeGreaterThan(withHomeSong + 10_000);
+    await page.goBack();
+    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await playing();
+    // Within a couple of hundred of home's own, where the list alone had tens of thousands.
+    expect(await liveNodes()).toBeLessThan(withHomeSong + 200);
   });
 
   test('pause then play goes on where the song stopped, with one play report more and no look-up', async ({
@@ -130,6 +239,11 @@ test.describe('listening', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
     await expect(page.locator('.song-items')).toBeVisible();
+    // With the service serving again, the next tap plays.
+    await clearFaults();
+    await page.locator('#browse-song-list .track').nth(1).click();
+    await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
+    await expect(alert).toBeHidden();
   });
 
   test('liked songs without a login go to the login address and send nothing', async ({ page }) => {

@@ -38,6 +38,8 @@ interface FakePlayer {
   played: number;
   muted: boolean;
   seeks: [string, number][];
+  /** Every stream offered to follow, in order. */
+  offers: (string | null)[];
 }
 
 /** What a real player reports as its stream starts: ready, then the element begins to fetch. */
@@ -51,9 +53,9 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
   const players: FakePlayer[] = [];
   const values = { ...stored };
   const devices = {
-    service: {
-      getSong: vi.fn<FooterPlayerDependencies['service']['getSong']>(),
-      loadRandom: vi.fn<FooterPlayerDependencies['service']['loadRandom']>(),
+    musicService: {
+      getSong: vi.fn<FooterPlayerDependencies['musicService']['getSong']>(),
+      loadRandom: vi.fn<FooterPlayerDependencies['musicService']['loadRandom']>(),
       updatePlay: vi.fn(),
       streamAddress: (id: string) => `stream/${id}`,
     },
@@ -71,6 +73,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         played: 0,
         muted: options.muted === true,
         seeks: [],
+        offers: [],
       };
       players.push(player);
       return {
@@ -79,6 +82,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         destroy: () => void (player.destroyed = true),
         seekTo: (seconds: number) => void player.seeks.push(['to', seconds]),
         seekBy: (seconds: number) => void player.seeks.push(['by', seconds]),
+        offerNext: (url: string | null) => void player.offers.push(url),
         get muted() {
           return player.muted;
         },
@@ -101,10 +105,16 @@ function showOnScreen(markup: string): void {
 
 const current = () => document.querySelector('.current-song')?.id;
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
-const looksDisabled = () => ({
-  prev: document.getElementById('prev-button')?.classList.contains('prev-button-disabled'),
-  next: document.getElementById('next-button')?.classList.contains('next-button-disabled'),
-});
+/** Whether previous and next look disabled; a screen reader must be told the same. */
+const looksDisabled = () => {
+  const dimmed = (id: string) => {
+    const control = document.getElementById(id);
+    const looks = control?.classList.contains(`${id}-disabled`);
+    expect(control?.getAttribute('aria-disabled') === 'true', `${id} announced as it looks`).toBe(looks);
+    return looks;
+  };
+  return { prev: dimmed('prev-button'), next: dimmed('next-button') };
+};
 
 describe('the footer player', () => {
   beforeEach(() => {
@@ -154,7 +164,7 @@ describe('the footer player', () => {
     expect([values.lastPlayed, bar()?.hidden, time()?.hidden]).toEqual(['2', false, false]);
     last().options.onPlay?.();
     last().options.onPlay?.();
-    expect(devices.service.updatePlay).toHaveBeenCalledTimes(2);
+    expect(devices.musicService.updatePlay).toHaveBeenCalledTimes(2);
     expect(devices.verifyNetwork).toHaveBeenCalledTimes(3);
   });
 
@@ -295,25 +305,32 @@ describe('the footer player', () => {
     expect(current()).toBe('track1');
   });
 
-  it.each([
-    ['no last played song', undefined, 'loadRandom', [{ myid: 8, basename: 'random one' }], 'track8'],
-    ['a last played song', '3', 'getSong', { myid: '3', basename: 'again' }, 'track3'],
-  ] as const)(
-    'the play control with %s starts the looked-up song',
-    (_case, lastPlayed, lookup, answer, marked) => {
-      const { devices, players } = setUp(lastPlayed ? { lastPlayed } : {});
-      showOnScreen(list(['3', '8']));
-      tap('.mp-play');
-      expect(players).toHaveLength(1);
-      const call = devices.service[lookup].mock.calls[0] as unknown as
-        [unknown, (value: unknown) => void] | [(value: unknown) => void];
-      const answerStep = call[call.length - 1] as (value: unknown) => void;
-      if (lookup === 'getSong') expect(call[0]).toBe('3');
-      answerStep(answer);
-      expect(current()).toBe(marked);
-      expect(players).toHaveLength(2);
-    },
-  );
+  type MusicService = ReturnType<typeof setUp>['devices']['musicService'];
+  it.each<[string, string | undefined, (service: MusicService) => void, string]>([
+    [
+      'no last played song',
+      undefined,
+      ({ loadRandom }) => loadRandom.mock.calls[0]?.[0]([{ myid: 8, basename: 'random one' }]),
+      'track8',
+    ],
+    [
+      'a last played song',
+      '3',
+      ({ getSong }) => {
+        expect(getSong).toHaveBeenCalledWith('3', expect.any(Function));
+        getSong.mock.calls[0]?.[1]({ myid: '3', basename: 'again' });
+      },
+      'track3',
+    ],
+  ])('the play control with %s starts the looked-up song', (_case, lastPlayed, answer, marked) => {
+    const { devices, players } = setUp(lastPlayed ? { lastPlayed } : {});
+    showOnScreen(list(['3', '8']));
+    tap('.mp-play');
+    expect(players).toHaveLength(1);
+    answer(devices.musicService);
+    expect(current()).toBe(marked);
+    expect(players).toHaveLength(2);
+  });
 
   it('the play control only resumes a song in the footer, and looks one up again after a failed start', () => {
     const { devices, players, last } = setUp({ lastPlayed: '3' });
@@ -322,11 +339,11 @@ describe('the footer player', () => {
     start(last());
     tap('.mp-play');
     tap('.mp-play');
-    expect(devices.service.getSong).not.toHaveBeenCalled();
+    expect(devices.musicService.getSong).not.toHaveBeenCalled();
     expect(players).toHaveLength(2);
     last().options.onError?.();
     tap('.mp-play');
-    expect(devices.service.getSong).toHaveBeenCalledWith('8', expect.any(Function));
+    expect(devices.musicService.getSong).toHaveBeenCalledWith('8', expect.any(Function));
   });
 
   it('carries the mute state over to the next song, from the idle player on', () => {
@@ -345,8 +362,81 @@ describe('the footer player', () => {
   it('starts nothing when the play control lookup brings no song', () => {
     const { devices, players } = setUp();
     tap('.mp-play');
-    devices.service.loadRandom.mock.calls[0]?.[0]([] as SongRecord[]);
+    devices.musicService.loadRandom.mock.calls[0]?.[0]([] as SongRecord[]);
     expect(players).toHaveLength(1);
+  });
+});
+
+describe('the stream offered to follow', () => {
+  beforeEach(() => {
+    const body = document.createElement('body');
+    body.innerHTML = `<main id="content"></main><footer>${FOOTER}</footer>`;
+    document.body.replaceWith(body);
+  });
+
+  /** Lets the footer see a screen replaced, as it does after the change. */
+  const screenSeen = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('is the next entry once the song starts, and none at the end of the list', () => {
+    const { last } = setUp();
+    showOnScreen(list(['1', '2']));
+    tap('#track1');
+    expect(last().offers).toEqual([]);
+    start(last());
+    expect(last().offers).toEqual(['stream/2']);
+    tap('#track2');
+    start(last());
+    expect(last().offers).toEqual([null]);
+  });
+
+  it('is withdrawn while repeat is on and offered again when it is off', () => {
+    const { last } = setUp();
+    showOnScreen(list(['1', '2']));
+    tap('#track1');
+    start(last());
+    tap('.mp-repeat');
+    tap('.mp-repeat-off');
+    expect(last().offers).toEqual(['stream/2', null, 'stream/2']);
+  });
+
+  it('is withdrawn once the screen is replaced, and a song started from it offers nothing', async () => {
+    const { last, footer } = setUp();
+    showOnScreen(list(['1', '2']));
+    tap('#track1');
+    start(last());
+    showOnScreen(list(['1', '2']));
+    await screenSeen();
+    expect(last().offers).toEqual(['stream/2', null]);
+    footer.playSong('elsewhere', '9');
+    start(last());
+    expect(last().offers).toEqual([null]);
+  });
+
+  it('is withdrawn when the list is drawn afresh without the current entry', async () => {
+    const { last } = setUp();
+    showOnScreen('<ul id="redrawn"></ul>');
+    const redrawn = document.getElementById('redrawn') as HTMLElement;
+    const item = (id: string) => {
+      const li = document.createElement('li');
+      li.innerHTML = list([id]).replace(/^<ul>|<\/ul>$/g, '');
+      return li.firstElementChild as HTMLElement;
+    };
+    ListDrawing.of(redrawn).show(['1', '2'], item);
+    tap('#track1');
+    start(last());
+    ListDrawing.of(redrawn).show(['3', '4'], item);
+    await vi.waitFor(() => expect(last().offers).toEqual(['stream/2', null]));
+  });
+
+  it('the player after one that offered a stream is given that same address for it', () => {
+    const { last } = setUp();
+    showOnScreen(list(['1', '2', '3']));
+    tap('#track1');
+    start(last());
+    const offered = last().offers.at(-1);
+    last().options.onEnded?.();
+    start(last());
+    expect([current(), last().media]).toEqual(['track2', [offered]]);
   });
 });
 

@@ -3,15 +3,24 @@
  * entry is tapped anywhere in the page, takes "previous" and "next" from the entries beside the
  * current one on screen, and moves on by itself at the end of a song unless repeat is on. Each song
  * gets a fresh media player, muted if the one before it was; every start or resume is reported to
- * the service.
+ * the service. While a song plays, its player is told which stream would follow it by itself, so
+ * that stream can be loaded ahead. Of a screen the footer keeps no element: a screen left while its
+ * song plays on is gone from memory.
  */
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../wire/answer-records';
 import { onTap } from '../../platform/toolkit/on-tap';
+import { requiredElement } from '../../platform/toolkit/required-element';
 import { routeLink } from '../routes/route-table';
 import { ITEMS_DRAWN, listsBeingDrawn } from '../views/list-drawing';
 import { displayText } from '../views/display-text';
-import { bindMediaSession, showNowPlaying, showPlaying, showPosition } from './media-session';
+import {
+  bindMediaSession,
+  showNowPlaying,
+  showPlaying,
+  showPosition,
+  type NowPlaying,
+} from './media-session';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';
 export const SONG_LOAD_ERROR = 'An error occured loading song';
@@ -23,12 +32,12 @@ const FALLBACK_VOLUME = 0.9;
 /** What the footer needs of a media player. */
 export type FooterMediaPlayer = Pick<
   StreamingMediaPlayer,
-  'setMedia' | 'play' | 'destroy' | 'muted' | 'seekTo' | 'seekBy'
+  'setMedia' | 'play' | 'destroy' | 'muted' | 'seekTo' | 'seekBy' | 'offerNext'
 >;
 export type FooterMediaPlayerOptions = MediaPlayerOptions;
 
 export interface FooterPlayerDependencies {
-  service: {
+  musicService: {
     getSong(id: string, onAnswer: (song: SongRecord | undefined) => void): void;
     loadRandom(onAnswer: (songs: SongRecord[]) => void): void;
     updatePlay(id: string): void;
@@ -47,12 +56,6 @@ export interface FooterPlayerDependencies {
   showInterstitial(): void;
 }
 
-function required<T extends Element>(selector: string): T {
-  const element = document.querySelector<T>(selector);
-  if (!element) throw new Error(`The footer lacks ${selector}`);
-  return element;
-}
-
 export class FooterPlayer {
   private playCount = 0;
   // Counted at the start, shown once the stream has been asked for, so the ad never holds it up.
@@ -62,24 +65,24 @@ export class FooterPlayer {
   private holdsSong = false;
   /** A song marked while its entry was not drawn yet, and the lists still drawing then. */
   private markLater: { id: string; lists: Set<Element> } | null = null;
-  private readonly host = required<HTMLElement>('#sound-player');
-  private readonly controls = required<HTMLElement>('#player-controls');
-  private readonly songName = required<HTMLElement>('#sw-song-name');
-  private readonly repeatFlag = required<HTMLElement>('#repeat-song');
-  private readonly prevButton = required<HTMLElement>('#prev-button');
-  private readonly nextButton = required<HTMLElement>('#next-button');
+  private readonly host = requiredElement('#sound-player');
+  private readonly controls = requiredElement('#player-controls');
+  private readonly songName = requiredElement('#sw-song-name');
+  private readonly repeatFlag = requiredElement('#repeat-song');
+  private readonly prevButton = requiredElement('#prev-button');
+  private readonly nextButton = requiredElement('#next-button');
 
   constructor(private readonly devices: FooterPlayerDependencies) {
     const fallbackVolume = this.prepareVolume();
-    this.player = devices.createMediaPlayer(this.host, {
-      controls: this.controls,
-      volume: this.storedVolume() ?? fallbackVolume,
-      keyboard: true,
-      smoothPlayBar: true,
-      onReady: () => this.player?.setMedia(null),
-    });
+    this.player = devices.createMediaPlayer(
+      this.host,
+      this.mediaPlayerOptions(this.storedVolume() ?? fallbackVolume, {
+        onReady: () => this.player?.setMedia(null),
+      }),
+    );
     this.attachTaps();
     this.followListDrawing();
+    this.followScreens();
     bindMediaSession({
       play: () => this.press('.mp-play'),
       pause: () => this.press('.mp-pause'),
@@ -101,47 +104,7 @@ export class FooterPlayer {
     this.countStart();
     this.markCurrent(id);
     this.showSongName(song, id);
-    // Each song has a player of its own, which would start with the sound on again.
-    const muted = this.player?.muted ?? false;
-    this.player?.destroy();
-    this.player = null;
-    const entry = this.currentEntry();
-    const player = this.devices.createMediaPlayer(this.host, {
-      controls: this.controls,
-      volume: this.storedVolume(),
-      repeat: this.repeatFlag.textContent === '1',
-      muted,
-      keyboard: true,
-      smoothPlayBar: true,
-      onReady: () => {
-        player.setMedia(this.devices.service.streamAddress(id));
-        player.play();
-      },
-      onLoadStart: () => {
-        if (this.player === player) this.showStarted(song, id, entry);
-      },
-      onPlay: () => {
-        this.devices.verifyNetwork();
-        this.devices.service.updatePlay(id);
-        if (this.player === player) showPlaying(true);
-      },
-      onPause: () => {
-        if (this.player === player) showPlaying(false);
-      },
-      onEnded: () => {
-        if (this.repeatFlag.textContent === '0') this.nextSong(id);
-      },
-      onError: () => {
-        this.holdsSong = false;
-        this.devices.alert(SONG_LOAD_ERROR);
-        this.showSongActions(true);
-      },
-      onPosition: (position) => {
-        if (this.player === player) showPosition(position);
-      },
-    });
-    this.player = player;
-    this.holdsSong = true;
+    this.replacePlayer(song, id);
   }
 
   /** Starts the entry after the current one, if the current one is the song that ended. */
@@ -157,18 +120,20 @@ export class FooterPlayer {
     const current = this.currentEntry();
     const previous = current ? this.neighbour(current, 'previous') : null;
     const next = current ? this.neighbour(current, 'next') : null;
-    this.prevButton.classList.toggle('prev-button-disabled', !previous);
+    this.showEnabled(this.prevButton, 'prev-button-disabled', previous !== null);
     if (previous && type === 1) {
       this.tapTrack(previous);
       return;
     }
-    this.nextButton.classList.toggle('next-button-disabled', !next);
+    this.showEnabled(this.nextButton, 'next-button-disabled', next !== null);
     if (next && type === 2) this.tapTrack(next);
+    else this.offerNextSong(next);
   }
 
   /** Writes the repeat flag: "1" for repeat, "0" for anything else. */
   repeatSong(type: number): void {
     this.repeatFlag.textContent = type === 1 ? '1' : '0';
+    this.offerNextSong();
   }
 
   /**
@@ -182,8 +147,96 @@ export class FooterPlayer {
     const start = (song: SongRecord | undefined) => {
       if (song) this.playSong(displayText(song.basename), displayText(song.myid));
     };
-    if (last === undefined) this.devices.service.loadRandom((songs) => start(songs[0]));
-    else this.devices.service.getSong(last, start);
+    if (last === undefined) this.devices.musicService.loadRandom((songs) => start(songs[0]));
+    else this.devices.musicService.getSong(last, start);
+  }
+
+  /** The options every media player of the footer is made with, around its own event handlers. */
+  private mediaPlayerOptions(
+    volume: number | undefined,
+    events: Partial<FooterMediaPlayerOptions>,
+  ): FooterMediaPlayerOptions {
+    return { controls: this.controls, volume, keyboard: true, smoothPlayBar: true, ...events };
+  }
+
+  /**
+   * Destroys the song's predecessor and makes the song's own player. Of the song's entry only the
+   * texts the lock screen shows are kept, so no element of the screen stays reachable from here.
+   */
+  private replacePlayer(song: string, id: string): void {
+    // Each song has a player of its own, which would start with the sound on again.
+    const muted = this.player?.muted ?? false;
+    this.player?.destroy();
+    this.player = null;
+    const nowPlaying = this.nowPlayingOf(song, this.currentEntry());
+    const player = this.devices.createMediaPlayer(this.host, {
+      ...this.mediaPlayerOptions(
+        this.storedVolume(),
+        this.songEvents(id, nowPlaying, () => player),
+      ),
+      repeat: this.repeatFlag.textContent === '1',
+      muted,
+    });
+    this.player = player;
+    this.holdsSong = true;
+  }
+
+  /** What a song's player reports, and what the footer does then; only its own player's reports show. */
+  private songEvents(
+    id: string,
+    nowPlaying: NowPlaying,
+    own: () => FooterMediaPlayer,
+  ): Partial<FooterMediaPlayerOptions> {
+    const isCurrent = () => this.player === own();
+    return {
+      onReady: () => {
+        own().setMedia(this.devices.musicService.streamAddress(id));
+        own().play();
+      },
+      onLoadStart: () => {
+        if (isCurrent()) this.showStarted(id, nowPlaying);
+      },
+      onPlay: () => {
+        this.devices.verifyNetwork();
+        this.devices.musicService.updatePlay(id);
+        if (isCurrent()) showPlaying(true);
+      },
+      onPause: () => {
+        if (isCurrent()) showPlaying(false);
+      },
+      onEnded: () => {
+        if (this.repeatFlag.textContent === '0') this.nextSong(id);
+      },
+      onError: () => {
+        this.holdsSong = false;
+        this.devices.alert(SONG_LOAD_ERROR);
+        this.showSongActions(true);
+      },
+      onPosition: (position) => {
+        if (isCurrent()) showPosition(position);
+      },
+    };
+  }
+
+  /**
+   * Tells the player which stream would follow its song by itself: the next entry's, while there
+   * is one beside the current entry and repeat is off; otherwise none.
+   */
+  private offerNextSong(next = this.nextOnScreen()): void {
+    const id = this.repeatFlag.textContent === '0' ? next?.dataset.id : undefined;
+    this.player?.offerNext(id ? this.devices.musicService.streamAddress(id) : null);
+  }
+
+  private nextOnScreen(): HTMLElement | null {
+    const current = this.currentEntry();
+    return current ? this.neighbour(current, 'next') : null;
+  }
+
+  // The dimmed look alone says nothing to a screen reader; the control stays tappable all the same.
+  private showEnabled(control: HTMLElement, disabledClass: string, enabled: boolean): void {
+    control.classList.toggle(disabledClass, !enabled);
+    if (enabled) control.removeAttribute('aria-disabled');
+    else control.setAttribute('aria-disabled', 'true');
   }
 
   private countStart(): void {
@@ -195,10 +248,10 @@ export class FooterPlayer {
   }
 
   /** What a start shows once its stream is on the way; a song replaced before then shows nothing. */
-  private showStarted(song: string, id: string, entry: HTMLElement | null): void {
+  private showStarted(id: string, nowPlaying: NowPlaying): void {
     this.controls.querySelector<HTMLElement>('.time-display')?.removeAttribute('hidden');
     this.prevnext();
-    showNowPlaying({ title: song, artist: entry?.dataset.artist, artwork: this.artworkOf(entry) });
+    showNowPlaying(nowPlaying);
     // An interstitial due to a song replaced before its stream was asked for still shows, here.
     if (this.interstitialDue) {
       this.interstitialDue = false;
@@ -247,7 +300,24 @@ export class FooterPlayer {
       }
       const current = this.currentEntry();
       if (current && list.contains(current)) this.prevnext();
+      // A list drawn afresh may have taken the next entry away.
+      else this.offerNextSong();
     });
+  }
+
+  /**
+   * A screen replaced in the content area takes the current entry with it: nothing can follow the
+   * song by itself any more, and lists of that screen still drawing are let go.
+   */
+  private followScreens(): void {
+    const content = document.getElementById('content');
+    if (!content) return;
+    new MutationObserver(() => {
+      const later = this.markLater;
+      if (later) for (const list of later.lists) if (!list.isConnected) later.lists.delete(list);
+      if (later?.lists.size === 0) this.markLater = null;
+      this.offerNextSong();
+    }).observe(content, { childList: true });
   }
 
   private showSongName(song: string, id: string): void {
@@ -275,6 +345,10 @@ export class FooterPlayer {
     const item = entry.parentElement;
     const beside = side === 'previous' ? item?.previousElementSibling : item?.nextElementSibling;
     return beside?.querySelector<HTMLElement>('.track') ?? null;
+  }
+
+  private nowPlayingOf(song: string, entry: HTMLElement | null): NowPlaying {
+    return { title: song, artist: entry?.dataset.artist, artwork: this.artworkOf(entry) };
   }
 
   // An item far from the view keeps its cover's address aside until it comes near; a song played

@@ -11,6 +11,7 @@ import { navigateTo } from '../routes/navigation';
 import { dataFiles } from '../../platform/device/files';
 import { sharing } from '../../platform/device/share';
 import { MediaPlayer } from '../../platform/media-player/media-player';
+import { StreamPreloader } from '../../platform/media-player/stream-preloader';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { answerEarlyTap } from '../first-screen/early-taps';
 import { FooterPlayer } from './footer-player';
@@ -20,10 +21,12 @@ import { SongActions } from './song-actions';
 export function setUpFooterPlayer(): { player: FooterPlayer; actions: SongActions } {
   // The interstitial of every fifth start and of a completed download.
   const showInterstitial = () => advertising.showInterstitial();
+  // The players of one footer follow one another, so a stream loaded ahead by one reaches the next.
+  const preloader = new StreamPreloader();
   const player = new FooterPlayer({
-    service: musicService,
+    musicService,
     stored: storedValues,
-    createMediaPlayer: (host, options) => new MediaPlayer(host, options),
+    createMediaPlayer: (host, options) => new MediaPlayer(host, options, preloader),
     verifyNetwork,
     alert: toolkit.alert,
     showInterstitial,

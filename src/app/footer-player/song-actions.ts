@@ -10,6 +10,7 @@ import { safeFileName } from '../../platform/device/files/safe-file-name';
 import type { Sharing } from '../../platform/device/share/definitions';
 import { whenAvailable } from '../../platform/device/when-available';
 import { onTap } from '../../platform/toolkit/on-tap';
+import { requiredElement } from '../../platform/toolkit/required-element';
 import { withoutQuery } from '../wire/service-client';
 
 export const LOGIN_TO_LIKE = 'you need to login to like song';
@@ -46,12 +47,9 @@ export function transferFailureText(error: TransferError): string {
 }
 
 export class SongActions {
-  private readonly songName: HTMLElement;
+  private readonly songName = requiredElement('#sw-song-name');
 
   constructor(private readonly devices: SongActionsDependencies) {
-    const area = document.getElementById('sw-song-name');
-    if (!area) throw new Error('The footer lacks #sw-song-name');
-    this.songName = area;
     this.attachTaps();
   }
 
@@ -133,8 +131,7 @@ export class SongActions {
       ],
     ];
     // Wired on the buttons' own row, so the share tap stops there.
-    const row = document.querySelector<HTMLElement>('.song-items');
-    if (!row) throw new Error('The footer lacks .song-items');
+    const row = requiredElement('.song-items');
     for (const [selector, action] of taps) onTap(selector, action, { root: row, preventDefault: true });
   }
 }

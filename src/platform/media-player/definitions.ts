@@ -1,6 +1,7 @@
 /**
  * What a streaming media player offers its owner: a player plays one address at a time on an
- * `<audio>` element of its own and drives a group of controls by itself. Outside failures never
+ * `<audio>` element of its own and drives a group of controls by itself. Its owner may say which
+ * address could follow, so that a player made for it next is heard at once. Outside failures never
  * throw; they reach the owner as the error event.
  */
 
@@ -61,6 +62,15 @@ export interface StreamingMediaPlayer {
   seekTo(seconds: number): void;
   /** Moves by an offset in seconds from where playback is, kept within the media. */
   seekBy(seconds: number): void;
-  /** Stops, drops the download, removes the element and every listener; safe to call again. */
+  /**
+   * The address that may be played next, or null for none. The player may load it ahead near the
+   * end of its song, so that a player given that address next starts it at once; the stream is
+   * still asked for only once.
+   */
+  offerNext(url: string | null): void;
+  /**
+   * Stops, drops its own download, removes the element and every listener; safe to call again. A
+   * stream loaded ahead is left for the next player, which drops it unless it plays that address.
+   */
   destroy(): void;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaPlayerOptions } from './definitions';
-import { MediaPlayer } from './media-player';
+import { LOAD_AHEAD_SECONDS, MediaPlayer } from './media-player';
+import { StreamPreloader } from './stream-preloader';
 import { BUSY_CONTROL, DRAGGING_SEEK_BAR, SMOOTH_PLAY_BAR } from './player-controls';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
@@ -20,22 +21,30 @@ function must<T extends Element>(root: ParentNode, selector: string): T {
 // Players a test leaves alive would go on answering the page's keys in the next one.
 const live: MediaPlayer[] = [];
 
-/** A footer with the controls group, and players on it that count the events they report. */
+/**
+ * A footer with the controls group, and players on it that count the events they report; they
+ * share one preloader, as the footer's do.
+ */
 function footer() {
+  const preloader = new StreamPreloader();
   document.body.innerHTML = `<div id="sound-player" hidden></div><div id="controls">${CONTROLS}</div>`;
   const host = must<HTMLElement>(document, '#sound-player');
   const controls = must<HTMLElement>(document, '#controls');
   const events = { ready: 0, play: 0, pause: 0, ended: 0, error: 0 };
   const create = (options: Partial<MediaPlayerOptions> = {}) => {
-    const player = new MediaPlayer(host, {
-      controls,
-      onReady: () => void events.ready++,
-      onPlay: () => void events.play++,
-      onPause: () => void events.pause++,
-      onEnded: () => void events.ended++,
-      onError: () => void events.error++,
-      ...options,
-    });
+    const player = new MediaPlayer(
+      host,
+      {
+        controls,
+        onReady: () => void events.ready++,
+        onPlay: () => void events.play++,
+        onPause: () => void events.pause++,
+        onEnded: () => void events.ended++,
+        onError: () => void events.error++,
+        ...options,
+      },
+      preloader,
+    );
     live.push(player);
     return player;
   };
@@ -43,7 +52,7 @@ function footer() {
   const control = (name: string) => must<HTMLElement>(controls, `.mp-${name}`);
   const shown = () =>
     [...controls.querySelectorAll('button')].filter((button) => !button.hidden).map((b) => b.className);
-  return { host, controls, events, create, audio, control, shown };
+  return { host, controls, events, create, audio, control, shown, preloader };
 }
 
 /** Lets queued promise callbacks and microtasks run. */
@@ -91,6 +100,17 @@ describe('the paired controls', () => {
     create(options);
     expect(shown()).toEqual(expected);
     expect(audio().muted).toBe(options.muted === true);
+  });
+
+  it('both repeat controls tell a screen reader whether repeat is on', () => {
+    const { create, control } = footer();
+    const pressed = () => ['repeat', 'repeat-off'].map((name) => control(name).getAttribute('aria-pressed'));
+    create().setMedia('song.mp3');
+    expect(pressed()).toEqual(['false', 'false']);
+    control('repeat').click();
+    expect(pressed()).toEqual(['true', 'true']);
+    control('repeat-off').click();
+    expect(pressed()).toEqual(['false', 'false']);
   });
 
   it('tells its owner whether it is muted, by control or by key', () => {
@@ -326,6 +346,31 @@ describe('destroying a player', () => {
     expect(must<HTMLElement>(controls, '.mp-play-bar').style.width).toBe('0%');
   });
 
+  it.each<[string, (player: MediaPlayer, audio: HTMLAudioElement) => void]>([
+    ['an idle player', (player) => player.setMedia(null)],
+    [
+      'a player whose song ran to its end',
+      (player, audio) => {
+        player.setMedia('song.mp3');
+        Object.defineProperty(audio, 'ended', { value: true });
+      },
+    ],
+  ])('%s goes without stopping or reloading its element, which has nothing to fetch', (_case, prepare) => {
+    const { create, host, audio } = footer();
+    const player = create();
+    prepare(player, audio());
+    const [load, pause] = [
+      vi.spyOn(HTMLMediaElement.prototype, 'load'),
+      vi.spyOn(HTMLMediaElement.prototype, 'pause'),
+    ];
+    player.destroy();
+    expect([load.mock.calls.length, pause.mock.calls.length, host.querySelector('audio')]).toEqual([
+      0,
+      0,
+      null,
+    ]);
+  });
+
   it('ties every listener it adds to what destroy removes', () => {
     const { create, controls } = footer();
     const targets = [document, controls, must(controls, '.mp-seek-bar'), HTMLMediaElement.prototype];
@@ -401,6 +446,25 @@ describe('the progress display', () => {
     const bar = must<HTMLElement>(controls, '.mp-play-bar');
     expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(false);
     expect(bar.style.width).toBe('75%');
+  });
+
+  it('a smooth update in the frame of a jump jumps too, and glides again once the frame is drawn', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const { create, audio, controls } = footer();
+    create({ smoothPlayBar: true }).setMedia('song.mp3');
+    setDuration(audio(), 200);
+    fire(audio(), 'timeupdate');
+    const bar = must<HTMLElement>(controls, '.mp-play-bar');
+    const layout = vi.spyOn(bar, 'offsetWidth', 'get');
+    fire(audio(), 'seeking');
+    audio().currentTime = 10;
+    fire(audio(), 'timeupdate');
+    expect([bar.classList.contains(SMOOTH_PLAY_BAR), bar.style.width]).toEqual([false, '5%']);
+    for (const frame of frames.splice(0)) frame(0);
+    fire(audio(), 'timeupdate');
+    expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(true);
+    expect(layout).not.toHaveBeenCalled();
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])(
@@ -741,5 +805,111 @@ describe('page keys', () => {
     const event = press(document.body, ' ');
     expect(state().playing).toBe(false);
     expect(event.defaultPrevented).toBe(false);
+  });
+});
+
+describe('loading the next stream ahead', () => {
+  const NEXT = 'next.mp3';
+
+  /** A player of a song of the given length, at the given position, that has offered NEXT. */
+  function playingAt(duration: number, position: number) {
+    const bed = footer();
+    const player = bed.create();
+    player.setMedia('song.mp3');
+    player.offerNext(NEXT);
+    setDuration(bed.audio(), duration);
+    bed.audio().currentTime = position;
+    fire(bed.audio(), 'timeupdate');
+    return { ...bed, player };
+  }
+
+  it.each<[string, number, number, string | null]>([
+    ['a long song far from its end', 200, 100, null],
+    ['a long song just before its last stretch', 200, 200 - LOAD_AHEAD_SECONDS - 1, null],
+    ['a long song in its last stretch', 200, 200 - LOAD_AHEAD_SECONDS, NEXT],
+    ['a song shorter than the stretch, from its start', LOAD_AHEAD_SECONDS - 5, 0, NEXT],
+  ])('loads the offered stream for %s only near the end', (_case, duration, position, loaded) => {
+    const { preloader } = playingAt(duration, position);
+    expect(preloader.url).toBe(loaded);
+  });
+
+  it('loads nothing while the length is unknown, nor with nothing offered', () => {
+    const bed = footer();
+    const player = bed.create();
+    player.setMedia('song.mp3');
+    player.offerNext(NEXT);
+    expect(bed.preloader.url).toBeNull();
+    player.offerNext(null);
+    setDuration(bed.audio(), 10);
+    expect(bed.preloader.url).toBeNull();
+  });
+
+  it('drops what it loaded as soon as another stream or none is offered, stopping its download', () => {
+    const { player, preloader } = playingAt(10, 0);
+    const loading = vi.spyOn(HTMLMediaElement.prototype, 'load');
+    const ahead = vi.spyOn(document, 'createElement');
+    player.offerNext('other.mp3');
+    expect(preloader.url).toBe('other.mp3');
+    const dropped = loading.mock.contexts[0] as HTMLAudioElement;
+    expect(dropped.hasAttribute('src')).toBe(false);
+    player.offerNext(null);
+    expect(preloader.url).toBeNull();
+    expect(loading).toHaveBeenCalledTimes(2);
+    // A stream offered again while it loads goes on loading, with no second element.
+    player.offerNext(NEXT);
+    player.offerNext(NEXT);
+    expect(ahead.mock.calls.filter(([tag]) => tag === 'audio')).toHaveLength(2);
+  });
+
+  it('the next player of that address plays on the element that loaded it, as its own', async () => {
+    const bed = playingAt(10, 0);
+    const ahead = vi.spyOn(bed.preloader, 'take');
+    bed.control('mute').click();
+    bed.player.destroy();
+    expect(bed.preloader.url).toBe(NEXT);
+    const loadStarts: string[] = [];
+    const next = bed.create({
+      volume: 0.3,
+      muted: true,
+      onLoadStart: () => void loadStarts.push('load start'),
+    });
+    next.setMedia(NEXT);
+    const element = ahead.mock.results[0]?.value as HTMLAudioElement;
+    expect(bed.host.querySelectorAll('audio')).toHaveLength(1);
+    expect(bed.audio()).toBe(element);
+    expect([element.getAttribute('src'), element.volume, element.muted]).toEqual([NEXT, 0.3, true]);
+    expect(bed.preloader.url).toBeNull();
+    await settle();
+    expect(loadStarts).toEqual(['load start']);
+    // The taken element is the player's in every way: its events and its controls.
+    next.play();
+    fire(element, 'playing');
+    expect(bed.events.play).toBe(1);
+    bed.control('pause').click();
+    expect(element.paused).toBe(true);
+  });
+
+  it.each<[string, string, (ahead: HTMLAudioElement) => void]>([
+    ['another address', 'elsewhere.mp3', () => undefined],
+    [
+      'the same address, which failed to load ahead',
+      NEXT,
+      (ahead) => Object.defineProperty(ahead, 'error', { value: { code: 4 } }),
+    ],
+  ])('a next player of %s asks for its stream on its own element', (_case, address, prepare) => {
+    const made = vi.spyOn(document, 'createElement');
+    const bed = playingAt(10, 0);
+    const audios = made.mock.results
+      .map((result) => result.value as Element)
+      .filter((e) => e.localName === 'audio');
+    const ahead = audios[audios.length - 1];
+    if (!(ahead instanceof HTMLAudioElement)) throw new Error('nothing loaded ahead');
+    prepare(ahead);
+    bed.player.destroy();
+    bed.create().setMedia(address);
+    expect(bed.host.querySelectorAll('audio')).toHaveLength(1);
+    expect(bed.audio()).not.toBe(ahead);
+    expect(bed.audio().getAttribute('src')).toBe(address);
+    expect([bed.preloader.url, ahead.hasAttribute('src')]).toEqual([null, false]);
   });
 });

@@ -6,8 +6,11 @@
  */
 import type { MediaPlayerOptions, MediaPosition, StreamingMediaPlayer } from './definitions';
 import { PlayerControls } from './player-controls';
+import { StreamPreloader } from './stream-preloader';
 
 const DEFAULT_VOLUME = 0.8;
+/** How near its end a song is when the stream offered to follow it is loaded ahead. */
+export const LOAD_AHEAD_SECONDS = 30;
 /** Seconds that an arrow key moves the position. */
 const SEEK_STEP = 5;
 // Keys pressed in these are for typing or for activating them, not for the player.
@@ -49,9 +52,13 @@ function isMediaFailure(reason: unknown): boolean {
 }
 
 export class MediaPlayer implements StreamingMediaPlayer {
-  private readonly audio = document.createElement('audio');
+  private audio = document.createElement('audio');
   private readonly controls: PlayerControls;
   private readonly listening = new AbortController();
+  // The element's own listeners, apart from the rest, for an element taken from the preloader.
+  private mediaListening = new AbortController();
+  /** The address offered to follow this song, loaded ahead once the end is near. */
+  private offered: string | null = null;
   private repeat: boolean;
   private hasMedia = false;
   private errorReported = false;
@@ -63,17 +70,23 @@ export class MediaPlayer implements StreamingMediaPlayer {
   // A pointer that seeks on lifting is followed by a click, which must not seek a second time.
   private pointerSeeked = false;
 
-  /** Creates the player's `<audio>` inside host and takes over the controls group. */
+  /**
+   * Creates the player's `<audio>` inside host and takes over the controls group. Players that
+   * follow one another share the preloader, through which a stream offered by one is taken up by
+   * the next.
+   */
   constructor(
-    host: HTMLElement,
+    private readonly host: HTMLElement,
     private readonly options: MediaPlayerOptions,
+    private readonly preloader: StreamPreloader = new StreamPreloader(),
   ) {
     this.repeat = options.repeat === true;
     this.controls = new PlayerControls(options.controls);
     this.audio.preload = 'auto';
     this.audio.volume = volumeOf(options.volume);
     this.audio.muted = options.muted === true;
-    host.append(this.audio);
+    // With a stream loaded ahead, the element that loaded it is likely to take this one's place.
+    if (preloader.url === null) host.append(this.audio);
     this.listenToMedia();
     this.listenToControls();
     if (options.keyboard) this.listenToKeys();
@@ -91,8 +104,13 @@ export class MediaPlayer implements StreamingMediaPlayer {
     if (this.destroyed) return;
     this.errorReported = false;
     this.hasMedia = Boolean(url);
-    if (url) this.audio.src = url;
-    else this.unload();
+    const ahead = this.preloader.take(url || null);
+    if (ahead) this.adopt(ahead);
+    else {
+      if (!this.audio.parentNode) this.host.append(this.audio);
+      if (url) this.audio.src = url;
+      else this.unload();
+    }
     this.showPlayback();
     this.showProgress(false);
   }
@@ -119,14 +137,32 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.seekTo(this.audio.currentTime + seconds);
   }
 
+  /**
+   * The address that may follow this song, or null for none. It is loaded ahead only in the song's
+   * last stretch, and whatever was loaded for another address is dropped at once.
+   */
+  offerNext(url: string | null): void {
+    if (this.destroyed) return;
+    this.offered = url || null;
+    if (this.preloader.url !== this.offered) this.preloader.drop();
+    this.loadAheadWhenNearEnd();
+  }
+
   /** Stops, drops the download and every listener, and leaves the controls idle; safe to repeat. */
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
     // Listeners go first: pausing and unloading below queue events that must reach no one.
     this.listening.abort();
-    this.audio.pause();
-    this.unload();
+    this.mediaListening.abort();
+    // What was loaded ahead stays for the next player, which takes it or drops it.
+    this.offered = null;
+    // An idle player, or a song that has run to its end, has nothing to stop or fetch, and the next
+    // song waits on this.
+    if (this.hasMedia && !this.audio.ended) {
+      this.audio.pause();
+      this.unload();
+    }
     this.audio.remove();
     this.controls.showIdle();
   }
@@ -141,9 +177,35 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.audio.load();
   }
 
+  /**
+   * Plays on the element that loaded the address ahead, in place of the player's own. Its volume
+   * and mute follow the player's; what it reported before it was taken is reported again.
+   */
+  private adopt(audio: HTMLAudioElement): void {
+    this.mediaListening.abort();
+    this.mediaListening = new AbortController();
+    audio.volume = this.audio.volume;
+    audio.muted = this.audio.muted;
+    if (this.audio.parentNode) this.audio.replaceWith(audio);
+    else this.host.append(audio);
+    this.audio = audio;
+    this.listenToMedia();
+    queueMicrotask(() => {
+      if (this.audio !== audio || !this.hasMedia) return;
+      this.emit('onLoadStart');
+      this.reportPosition();
+    });
+  }
+
+  private loadAheadWhenNearEnd(): void {
+    const { currentTime, duration } = this.audio;
+    if (!this.offered || !this.seekable() || duration - currentTime > LOAD_AHEAD_SECONDS) return;
+    this.preloader.load(this.offered);
+  }
+
   private listenToMedia(): void {
     const on = (type: keyof HTMLMediaElementEventMap, handler: () => void) =>
-      this.audio.addEventListener(type, handler, { signal: this.listening.signal });
+      this.audio.addEventListener(type, handler, { signal: this.mediaListening.signal });
     on('play', () => {
       this.startPending = true;
       this.showLoading();
@@ -177,13 +239,20 @@ export class MediaPlayer implements StreamingMediaPlayer {
       this.showPlayback();
       this.showProgress(false);
     });
-    on('timeupdate', () => this.showProgress(true));
+    on('timeupdate', () => {
+      this.showProgress(true);
+      this.loadAheadWhenNearEnd();
+    });
     on('durationchange', () => {
       this.showProgress(false);
       this.reportPosition();
+      this.loadAheadWhenNearEnd();
     });
     on('seeking', () => this.showProgress(false));
-    on('seeked', () => this.reportPosition());
+    on('seeked', () => {
+      this.reportPosition();
+      this.loadAheadWhenNearEnd();
+    });
     on('ratechange', () => this.reportPosition());
     on('ended', () => this.ended());
     on('error', () => this.reportError());

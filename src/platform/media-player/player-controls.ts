@@ -22,6 +22,9 @@ export interface PlaybackState {
 /** The control shown while the state is off, then the one shown while it is on. */
 type Pair = readonly [whenOff: HTMLElement | null, whenOn: HTMLElement | null];
 
+// Play bars that jumped in the frame not yet drawn; the players of one footer share the bar.
+const jumpingBars = new WeakSet<HTMLElement>();
+
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 
 export class PlayerControls {
@@ -49,6 +52,8 @@ export class PlayerControls {
     showPair(this.playPause, state.playing);
     showPair(this.muteUnmute, state.muted);
     showPair(this.repeatPair, state.repeat);
+    // Which of the pair shows is only seen; a screen reader hears the state as the control's own.
+    for (const control of this.repeatPair) control?.setAttribute('aria-pressed', String(state.repeat));
   }
 
   /** Shows the position; smooth lets the play bar glide there, otherwise it jumps. */
@@ -109,14 +114,17 @@ export class PlayerControls {
     bar.setAttribute('aria-valuemin', '0');
   }
 
+  // A smooth update in the frame of a jump would animate the jump after all, so it jumps too until
+  // the frame is drawn. Forcing the style there instead cost a tap a layout of the whole page.
   private movePlayBar(fraction: number, smooth: boolean): void {
     const bar = this.playBar;
     if (!bar) return;
-    const wasSmooth = bar.classList.contains(SMOOTH_PLAY_BAR);
-    bar.classList.toggle(SMOOTH_PLAY_BAR, smooth);
+    if (!smooth && !jumpingBars.has(bar) && bar.classList.contains(SMOOTH_PLAY_BAR)) {
+      jumpingBars.add(bar);
+      requestAnimationFrame(() => jumpingBars.delete(bar));
+    }
+    bar.classList.toggle(SMOOTH_PLAY_BAR, smooth && !jumpingBars.has(bar));
     bar.style.width = `${fraction * 100}%`;
-    // Without a style flush here, a smooth update in the same frame would animate the jump after all.
-    if (wasSmooth && !smooth) void bar.offsetWidth;
   }
 }
 
