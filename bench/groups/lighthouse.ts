@@ -7,12 +7,18 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { median, type Figure } from './figures';
+import { BUDGETS } from '../budgets';
+import { buildApp } from '../build';
+import { median, type Figure } from '../figures';
+import { serveStatic } from '../../scripts/static-server';
+import { LIGHTHOUSE_DIST } from '../settings';
+import type { Group } from './group';
 
 const run = promisify(execFile);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 // The page keeps the listener from zooming, as the app's frame asks; Lighthouse counts that against it.
 const ACCEPTED_AUDITS = new Set(['meta-viewport']);
+const FULL_SCORE = BUDGETS.lighthouse.at1;
 
 interface Report {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
@@ -73,8 +79,8 @@ export async function lighthouseFigures(url: string, chromePath: string, runs = 
       ...(missed.length ? { note: `misses: ${missed.join(', ')}` } : {}),
       app: score(category),
       unit: 'score',
-      budget: accepted.size ? '100 but for the no-zoom viewport' : '100',
-      met: category === 'performance' ? score(category) >= 99.5 : unexpected.length === 0,
+      budget: accepted.size ? `${FULL_SCORE} but for the no-zoom viewport` : `${FULL_SCORE}`,
+      met: category === 'performance' ? score(category) >= FULL_SCORE - 0.5 : unexpected.length === 0,
       runs,
     };
   };
@@ -103,3 +109,18 @@ export async function lighthouseFigures(url: string, chromePath: string, runs = 
     },
   ];
 }
+
+export const LIGHTHOUSE: Group = {
+  name: 'lighthouse',
+  timed: false,
+  async measure(bench) {
+    // Built as `npm start` builds it, and served the same way; Lighthouse throttles as it always does.
+    buildApp(LIGHTHOUSE_DIST, 'demo');
+    const site = await serveStatic(LIGHTHOUSE_DIST, 0);
+    try {
+      return { figures: await lighthouseFigures(site.url, bench.chromePath) };
+    } finally {
+      await site.close();
+    }
+  },
+};

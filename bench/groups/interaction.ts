@@ -1,0 +1,259 @@
+/**
+ * Interaction: the Event Timing API's `duration` of each interaction, as INP counts it (entries of
+ * type 'event' over 16 ms, grouped by `interactionId`, the longest of each group), through a
+ * listener's round of the app - the side panel, Songs, a song tapped, the player's controls, the
+ * seek bar, search with four keys typed, Back - against a bare page's button that only changes its
+ * look, tapped as often. The figure is the slowest interaction of a round; each control's own is
+ * reported too. An interaction under 16 ms is never reported by the API: it counts as 0 here.
+ */
+import type { Page } from '@playwright/test';
+import { BUDGETS } from '../budgets';
+import { closeAll, idle, phonePage, settled } from '../browser';
+import { median, ratioFigure, type Figure } from '../figures';
+import type { Urls } from '../settings';
+import type { Bench, Group } from './group';
+
+const LATEST = 'order_by=add_date&limit=30';
+const ROUNDS = 5;
+
+/** Notes every interaction's event entries from the page's start. */
+function observeInteractions(): void {
+  const events: NonNullable<Window['benchEvents']> = [];
+  window.benchEvents = events;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (entry.interactionId)
+        events.push({ interactionId: entry.interactionId, start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+const OBSERVER = `var __name = (f) => f; (${observeInteractions.toString()})();`;
+
+interface Step {
+  name: string;
+  /** The listener's act, through the browser's own input. */
+  act(page: Page): Promise<void>;
+  /** What the act brings about, waited for before the next. */
+  done(page: Page): Promise<unknown>;
+}
+
+/** Whether the footer's audio is playing (or paused, with `paused`), read in the page. */
+const playing = (page: Page, paused = false) =>
+  page.waitForFunction((wanted) => {
+    const element = document.querySelector<HTMLAudioElement>('#sound-player audio');
+    return element !== null && element.paused === wanted && (wanted || element.currentTime > 0);
+  }, paused);
+
+const hashIs = (page: Page, hash: string) =>
+  page.waitForFunction((wanted) => window.location.hash === wanted, hash);
+
+const clicked = (selector: string) => async (page: Page) => void (await page.click(selector));
+
+/** The listener's round, from a settled home screen; `song` is the long song's id. */
+function round(song: string): Step[] {
+  const panel = (open: boolean) => (page: Page) =>
+    page.waitForFunction(
+      (wanted) => document.getElementById('left-panel')?.classList.contains('open') === wanted,
+      open,
+    );
+  const current = (id: string) => (page: Page) => settled(page, `#${id}.current-song`);
+  return [
+    { name: 'side panel open', act: clicked('header [aria-label="left panel"]'), done: panel(true) },
+    { name: 'side panel close', act: clicked('#left-panel .panel-close'), done: panel(false) },
+    { name: 'side panel open again', act: clicked('header [aria-label="left panel"]'), done: panel(true) },
+    {
+      name: 'Songs',
+      act: clicked('#left-panel a[href="#browse-songs"]'),
+      done: (page) => hashIs(page, '#browse-songs'),
+    },
+    {
+      name: 'Latest songs',
+      act: clicked('.cv-component-browse-page-view a[href="#songs?latest"]'),
+      done: (page) => settled(page, `#track${song}`),
+    },
+    { name: 'a song tapped', act: clicked(`#track${song}`), done: (page) => playing(page) },
+    { name: 'pause', act: clicked('footer .mp-pause'), done: (page) => playing(page, true) },
+    { name: 'play', act: clicked('footer .mp-play'), done: (page) => playing(page) },
+    {
+      name: 'next',
+      act: clicked('#next-button'),
+      done: (page) => settled(page, `li:has(#track${song}) + li .current-song`),
+    },
+    { name: 'previous', act: clicked('#prev-button'), done: current(`track${song}`) },
+    {
+      name: 'repeat',
+      act: clicked('footer .mp-repeat'),
+      done: (page) => page.waitForFunction(() => document.getElementById('repeat-song')?.textContent === '1'),
+    },
+    {
+      name: 'mute',
+      act: clicked('footer .mp-mute'),
+      done: (page) => settled(page, 'footer .mp-unmute:not([hidden])'),
+    },
+    {
+      name: 'seek bar',
+      act: seekToMiddle,
+      done: (page) =>
+        page.waitForFunction(() => {
+          const element = document.querySelector<HTMLAudioElement>('#sound-player audio');
+          return element !== null && element.currentTime >= element.duration * 0.4;
+        }),
+    },
+    {
+      name: 'search',
+      act: clicked('header [aria-label="search"]'),
+      done: (page) => settled(page, 'input[placeholder="Find a song or playlist..."]'),
+    },
+    { name: 'four keys typed', act: typeFourKeys, done: (page) => settled(page, '#autocomplete li .track') },
+    { name: 'Back', act: clicked('header .back'), done: (page) => hashIs(page, '#songs?latest') },
+  ];
+}
+
+/** A tap in the middle of the seek bar. */
+async function seekToMiddle(page: Page): Promise<void> {
+  const box = await page.locator('footer .mp-seek-bar').boundingBox();
+  if (!box) throw new Error('The seek bar is not laid out');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Four keys typed into the search field, each once the one before is answered; the focus is no tap. */
+async function typeFourKeys(page: Page): Promise<void> {
+  await page.focus('input[placeholder="Find a song or playlist..."]');
+  for (const key of 'Kwes') {
+    await page.keyboard.press(key);
+    await idle(page);
+  }
+}
+
+/** A song of 30 s or more with songs on both sides on the latest songs' list, to seek in and skip from. */
+async function longSong(urls: Urls): Promise<string> {
+  const body = await (await fetch(`${urls.service}/mobile/get_music?${LATEST}&callback=cb`)).text();
+  const songs = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as {
+    myid: number;
+    time: string;
+  }[];
+  const seconds = (time: string) => time.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+  const found = songs.find((song, at) => seconds(song.time) >= 30 && at > 0 && at < songs.length - 1);
+  if (!found) throw new Error('The latest songs hold no long song with songs on both sides');
+  return String(found.myid);
+}
+
+/** The interactions of a round, each as its longest entry, under the step it came in. */
+async function durationsOf(page: Page, starts: number[], names: string[]): Promise<Map<string, number>> {
+  const events = await page.evaluate(() => window.benchEvents ?? []);
+  const longest = new Map<number, { start: number; duration: number }>();
+  for (const event of events) {
+    const known = longest.get(event.interactionId);
+    if (!known || event.duration > known.duration) longest.set(event.interactionId, event);
+  }
+  const byStep = new Map<string, number>(names.map((name) => [name, 0]));
+  for (const { start, duration } of longest.values()) {
+    const step = starts.filter((begun) => begun <= start).length - 1;
+    const name = names[step];
+    if (name !== undefined) byStep.set(name, Math.max(byStep.get(name) ?? 0, duration));
+  }
+  return byStep;
+}
+
+/** Takes the steps in turn, each act after the one before has done its work; gives each step's slowest. */
+async function takeRound(page: Page, steps: readonly Step[]): Promise<Map<string, number>> {
+  const starts: number[] = [];
+  for (const step of steps) {
+    starts.push(await page.evaluate(() => performance.now()));
+    await step.act(page);
+    // The interaction's own frame first: waiting on the effect polls the page.
+    await idle(page);
+    await step.done(page);
+    await idle(page);
+  }
+  // Entries reach the observer once their frame is presented, a frame or two after it.
+  await idle(page);
+  await idle(page);
+  return durationsOf(
+    page,
+    starts,
+    steps.map((step) => step.name),
+  );
+}
+
+/** A fresh page with the observer in place from its start. */
+async function observedPage(bench: Bench): Promise<Page> {
+  const { page } = await phonePage(bench.browser, { rate: bench.rate });
+  await page.addInitScript({ content: OBSERVER });
+  return page;
+}
+
+/** One round of the app from a settled home screen. */
+async function appRound(bench: Bench, song: string): Promise<Map<string, number>> {
+  const page = await observedPage(bench);
+  await page.goto(`${bench.urls.app}#home`);
+  await settled(page, '.featured-songs .track');
+  await idle(page);
+  const durations = await takeRound(page, round(song));
+  await closeAll(page);
+  return durations;
+}
+
+/** As many taps on the floor's button as the app's round has steps. */
+async function floorRound(bench: Bench, taps: number): Promise<Map<string, number>> {
+  const page = await observedPage(bench);
+  await page.goto(bench.urls.floorButton);
+  await idle(page);
+  const press: Step = { name: 'button', act: clicked('#floor-button'), done: async () => undefined };
+  const steps = Array.from({ length: taps }, (_, index) => ({ ...press, name: `tap ${index}` }));
+  const durations = await takeRound(page, steps);
+  await closeAll(page);
+  return durations;
+}
+
+const slowest = (durations: Map<string, number>) => Math.max(0, ...durations.values());
+
+/** The slowest of each round against the floor's, and each control's median on a line of its own. */
+function interactionFigures(
+  app: Map<string, number>[],
+  floor: Map<string, number>[],
+  rate: number,
+): Figure[] {
+  const rounds = { app: app.map(slowest), floor: floor.map(slowest) };
+  const controls = [...(app[0]?.keys() ?? [])].map((name) => {
+    const values = app.map((durations) => durations.get(name) ?? 0);
+    const under = values.filter((value) => value === 0).length;
+    return {
+      name: `interaction: ${name}`,
+      app: median(values),
+      unit: 'ms',
+      budget: 'report',
+      met: true,
+      runs: values.length,
+      cpu: rate,
+      ...(under ? { note: `under 16 ms in ${under} of ${values.length} rounds` } : {}),
+    };
+  });
+  return [
+    ratioFigure(
+      "slowest interaction of a listener's round (Event Timing)",
+      rounds,
+      BUDGETS.interaction,
+      rate,
+    ),
+    ...controls,
+  ];
+}
+
+export const INTERACTION: Group = {
+  name: 'interaction',
+  timed: true,
+  async measure(bench) {
+    const song = await longSong(bench.urls);
+    const taps = round(song).length;
+    const app: Map<string, number>[] = [];
+    const floor: Map<string, number>[] = [];
+    for (let run = 0; run < ROUNDS; run += 1) {
+      if (run % 2) floor.push(await floorRound(bench, taps));
+      app.push(await appRound(bench, song));
+      if (!(run % 2)) floor.push(await floorRound(bench, taps));
+    }
+    return { figures: interactionFigures(app, floor, bench.rate) };
+  },
+};
