@@ -1,6 +1,7 @@
 /**
  * Scrolling: a list of 10,000 songs, once every item is in place, scrolled by 40 touch flicks of
- * 500 px (Chromium's synthetic scroll gestures): the 95th percentile of the gaps between animation
+ * 500 px (touch events sent through DevTools; Chromium's own scroll gestures do not scroll by touch
+ * when headless): the 95th percentile of the gaps between animation
  * frames (requestAnimationFrame's timestamps) and the longest main-thread task (Long Tasks API)
  * meanwhile, against the floor list page with every item in place, scrolled alike.
  */
@@ -36,16 +37,27 @@ function noteFrames(page: Page): Promise<number> {
   });
 }
 
-/** Flicks the page up `FLICKS` times from the screen's lower part, each once the one before is done. */
+/** A finger's moves come this often, as a phone's touch screen reports them: the flick's pace. */
+const MOVE_EVERY = 16;
+const MOVES = 10;
+const pace = () => new Promise((done) => setTimeout(done, MOVE_EVERY));
+
+/**
+ * Flicks the page up `FLICKS` times from the screen's lower part: a finger down, moved `FLICK` px
+ * in `MOVES` steps a touch report apart, and lifted, so the page scrolls on by its own momentum
+ * as the next flick begins. Each touch is sent once the one before has been taken by the page.
+ */
 async function flick(session: CDPSession): Promise<void> {
+  const x = 195;
+  const from = 650;
   for (let count = 0; count < FLICKS; count += 1) {
-    await session.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 600,
-      yDistance: -FLICK,
-      speed: 2000,
-      gestureSourceType: 'touch',
-    });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let move = 1; move <= MOVES; move += 1) {
+      await pace();
+      const y = from - (FLICK * move) / MOVES;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 }
 
