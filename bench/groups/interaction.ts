@@ -50,18 +50,18 @@ const hashIs = (page: Page, hash: string) =>
 
 const clicked = (selector: string) => async (page: Page) => void (await page.click(selector));
 
-/** The listener's round, from a settled home screen; `song` is the long song's id. */
-function round(song: string): Step[] {
-  const panel = (open: boolean) => (page: Page) =>
-    page.waitForFunction(
-      (wanted) => document.getElementById('left-panel')?.classList.contains('open') === wanted,
-      open,
-    );
-  const current = (id: string) => (page: Page) => settled(page, `#${id}.current-song`);
+const panelIs = (open: boolean) => (page: Page) =>
+  page.waitForFunction(
+    (wanted) => document.getElementById('left-panel')?.classList.contains('open') === wanted,
+    open,
+  );
+
+/** The frame's part of the round: the side panel, then Songs and a list from it. */
+function frameSteps(song: string): Step[] {
   return [
-    { name: 'side panel open', act: clicked('header [aria-label="left panel"]'), done: panel(true) },
-    { name: 'side panel close', act: clicked('#left-panel .panel-close'), done: panel(false) },
-    { name: 'side panel open again', act: clicked('header [aria-label="left panel"]'), done: panel(true) },
+    { name: 'side panel open', act: clicked('header [aria-label="left panel"]'), done: panelIs(true) },
+    { name: 'side panel close', act: clicked('#left-panel .panel-close'), done: panelIs(false) },
+    { name: 'side panel open again', act: clicked('header [aria-label="left panel"]'), done: panelIs(true) },
     {
       name: 'Songs',
       act: clicked('#left-panel a[href="#browse-songs"]'),
@@ -72,6 +72,12 @@ function round(song: string): Step[] {
       act: clicked('.cv-component-browse-page-view a[href="#songs?latest"]'),
       done: (page) => settled(page, `#track${song}`),
     },
+  ];
+}
+
+/** The player's part: the song tapped, then every control of the footer. */
+function playerSteps(song: string): Step[] {
+  return [
     { name: 'a song tapped', act: clicked(`#track${song}`), done: (page) => playing(page) },
     { name: 'pause', act: clicked('footer .mp-pause'), done: (page) => playing(page, true) },
     { name: 'play', act: clicked('footer .mp-play'), done: (page) => playing(page) },
@@ -80,7 +86,11 @@ function round(song: string): Step[] {
       act: clicked('#next-button'),
       done: (page) => settled(page, `li:has(#track${song}) + li .current-song`),
     },
-    { name: 'previous', act: clicked('#prev-button'), done: current(`track${song}`) },
+    {
+      name: 'previous',
+      act: clicked('#prev-button'),
+      done: (page) => settled(page, `#track${song}.current-song`),
+    },
     {
       name: 'repeat',
       act: clicked('footer .mp-repeat'),
@@ -100,15 +110,22 @@ function round(song: string): Step[] {
           return element !== null && element.currentTime >= element.duration * 0.4;
         }),
     },
-    {
-      name: 'search',
-      act: clicked('header [aria-label="search"]'),
-      done: (page) => settled(page, 'input[placeholder="Find a song or playlist..."]'),
-    },
-    { name: 'four keys typed', act: typeFourKeys, done: (page) => settled(page, '#autocomplete li .track') },
-    { name: 'Back', act: clicked('header .back'), done: (page) => hashIs(page, '#songs?latest') },
   ];
 }
+
+/** The search's part, and Back to the list. */
+const SEARCH_STEPS: Step[] = [
+  {
+    name: 'search',
+    act: clicked('header [aria-label="search"]'),
+    done: (page) => settled(page, 'input[placeholder="Find a song or playlist..."]'),
+  },
+  { name: 'four keys typed', act: typeFourKeys, done: (page) => settled(page, '#autocomplete li .track') },
+  { name: 'Back', act: clicked('header .back'), done: (page) => hashIs(page, '#songs?latest') },
+];
+
+/** The listener's round, from a settled home screen; `song` is the long song's id. */
+const round = (song: string): Step[] => [...frameSteps(song), ...playerSteps(song), ...SEARCH_STEPS];
 
 /** A tap in the middle of the seek bar. */
 async function seekToMiddle(page: Page): Promise<void> {
@@ -117,7 +134,7 @@ async function seekToMiddle(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Four keys typed into the search field, each once the one before is answered; the focus is no tap. */
+/** Four keys typed into the search field, each once the page is idle after the one before; the focus is no tap. */
 async function typeFourKeys(page: Page): Promise<void> {
   await page.focus('input[placeholder="Find a song or playlist..."]');
   for (const key of 'Kwes') {

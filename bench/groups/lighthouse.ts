@@ -55,6 +55,38 @@ function failing(report: Report, category: string): string[] {
     .map((ref) => ref.id);
 }
 
+/** The reports' medians: a category's score out of 100, an audit's value, a category's missed audits. */
+function readings(reports: readonly Report[]) {
+  return {
+    score: (category: string) =>
+      median(reports.map((report) => (report.categories[category]?.score ?? 0) * 100)),
+    audit: (id: string) => median(reports.map((report) => report.audits[id]?.numericValue ?? Number.NaN)),
+    misses: (category: string) => [...new Set(reports.flatMap((report) => failing(report, category)))],
+  };
+}
+
+/** A category's score against full marks; only the accepted audits may fail. */
+function scoreFigure(
+  read: ReturnType<typeof readings>,
+  runs: number,
+  category: string,
+  accepted = new Set<string>(),
+): Figure {
+  // Performance is a weighted sum of timings, each short of perfect: its score is the budget.
+  // Elsewhere each audit passes or fails, and only the accepted ones may fail.
+  const missed = category === 'performance' ? [] : read.misses(category);
+  const unexpected = missed.filter((id) => !accepted.has(id));
+  return {
+    name: `Lighthouse ${category}`,
+    ...(missed.length ? { note: `misses: ${missed.join(', ')}` } : {}),
+    app: read.score(category),
+    unit: 'score',
+    budget: accepted.size ? `${FULL_SCORE} but for the no-zoom viewport` : `${FULL_SCORE}`,
+    met: category === 'performance' ? read.score(category) >= FULL_SCORE - 0.5 : unexpected.length === 0,
+    runs,
+  };
+}
+
 export async function lighthouseFigures(url: string, chromePath: string, runs = 3): Promise<Figure[]> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const reports: Report[] = [];
@@ -64,49 +96,24 @@ export async function lighthouseFigures(url: string, chromePath: string, runs = 
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
-  const score = (category: string) =>
-    median(reports.map((report) => (report.categories[category]?.score ?? 0) * 100));
-  const audit = (id: string) =>
-    median(reports.map((report) => report.audits[id]?.numericValue ?? Number.NaN));
-  const misses = (category: string) => [...new Set(reports.flatMap((report) => failing(report, category)))];
-  const scoreFigure = (category: string, accepted = new Set<string>()): Figure => {
-    // Performance is a weighted sum of timings, each short of perfect: its score is the budget.
-    // Elsewhere each audit passes or fails, and only the accepted ones may fail.
-    const missed = category === 'performance' ? [] : misses(category);
-    const unexpected = missed.filter((id) => !accepted.has(id));
-    return {
-      name: `Lighthouse ${category}`,
-      ...(missed.length ? { note: `misses: ${missed.join(', ')}` } : {}),
-      app: score(category),
-      unit: 'score',
-      budget: accepted.size ? `${FULL_SCORE} but for the no-zoom viewport` : `${FULL_SCORE}`,
-      met: category === 'performance' ? score(category) >= FULL_SCORE - 0.5 : unexpected.length === 0,
-      runs,
-    };
-  };
-  const cls = audit('cumulative-layout-shift');
+  const read = readings(reports);
+  const reported = (name: string, id: string): Figure => ({
+    name,
+    app: read.audit(id),
+    unit: 'ms',
+    budget: 'report',
+    met: true,
+    runs,
+  });
+  const cls = read.audit('cumulative-layout-shift');
   return [
-    scoreFigure('performance'),
-    scoreFigure('accessibility', ACCEPTED_AUDITS),
-    scoreFigure('best-practices'),
-    scoreFigure('seo'),
-    {
-      name: 'Lighthouse LCP',
-      app: audit('largest-contentful-paint'),
-      unit: 'ms',
-      budget: 'report',
-      met: true,
-      runs,
-    },
+    scoreFigure(read, runs, 'performance'),
+    scoreFigure(read, runs, 'accessibility', ACCEPTED_AUDITS),
+    scoreFigure(read, runs, 'best-practices'),
+    scoreFigure(read, runs, 'seo'),
+    reported('Lighthouse LCP', 'largest-contentful-paint'),
     { name: 'Lighthouse CLS', app: cls, unit: '', budget: '0', met: cls === 0, runs },
-    {
-      name: 'Lighthouse TBT',
-      app: audit('total-blocking-time'),
-      unit: 'ms',
-      budget: 'report',
-      met: true,
-      runs,
-    },
+    reported('Lighthouse TBT', 'total-blocking-time'),
   ];
 }
 

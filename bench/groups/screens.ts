@@ -3,7 +3,7 @@
  * through every route, against after the first screen. In a browser of its own: the node and
  * listener counts are per renderer, which other pages share.
  */
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { BUDGETS } from '../budgets';
 import { followRequests, idle, settled, throttled } from '../browser';
 import { limitFigure } from '../figures';
@@ -20,6 +20,27 @@ async function visit(page: Page, address: string): Promise<void> {
   await idle(page);
 }
 
+/** A page's metrics on a settled home screen: its tiles drawn, pending answers in, garbage collected. */
+async function homeMetrics(page: Page, session: CDPSession, requestsDone: () => Promise<void>) {
+  await visit(page, 'home');
+  await settled(page, '.cv-component-home-page-view .featured-songs .track');
+  await requestsDone();
+  await idle(page);
+  return memoryMetrics(session);
+}
+
+/** The metrics after the first round of screens, and after `CHANGES` changes more. */
+async function screenChanges(page: Page, session: CDPSession, appUrl: string) {
+  const requestsDone = followRequests(page);
+  await page.goto(`${appUrl}#home`);
+  await settled(page, '.featured-songs .track');
+  for (const address of SCREENS) await visit(page, address);
+  const first = await homeMetrics(page, session, requestsDone);
+  for (let change = 0; change < CHANGES; change += 1)
+    await visit(page, SCREENS[change % SCREENS.length] as string);
+  return { first, last: await homeMetrics(page, session, requestsDone) };
+}
+
 export const SCREEN_CHANGES: Group = {
   name: 'screens',
   timed: false,
@@ -27,31 +48,12 @@ export const SCREEN_CHANGES: Group = {
     const browser = await bench.launch();
     try {
       const page = await browser.newPage();
-      const session = await throttled(page, bench.rate);
-      const requestsDone = followRequests(page);
-      // Measured on a settled home screen: its tiles drawn, pending answers in, garbage collected.
-      const onHome = async () => {
-        await visit(page, 'home');
-        await settled(page, '.cv-component-home-page-view .featured-songs .track');
-        await requestsDone();
-        await idle(page);
-        return memoryMetrics(session);
-      };
-      await page.goto(`${bench.urls.app}#home`);
-      await settled(page, '.featured-songs .track');
-      for (const address of SCREENS) await visit(page, address);
-      const first = await onHome();
-      for (let change = 0; change < CHANGES; change += 1)
-        await visit(page, SCREENS[change % SCREENS.length] as string);
-      const last = await onHome();
+      const { first, last } = await screenChanges(page, await throttled(page, bench.rate), bench.urls.app);
       const growth = (read: 'nodes' | 'listeners') => (last[read] / first[read] - 1) * 100;
+      const heap = (last.heap - first.heap) / 1024 / 1024;
       return {
         figures: [
-          limitFigure(
-            'JS heap growth after 200 screen changes',
-            (last.heap - first.heap) / 1024 / 1024,
-            BUDGETS.screensHeap,
-          ),
+          limitFigure('JS heap growth after 200 screen changes', heap, BUDGETS.screensHeap),
           limitFigure('DOM nodes after 200 changes, growth', growth('nodes'), BUDGETS.screensNodes),
           limitFigure(
             'event listeners after 200 changes, growth',

@@ -1,9 +1,9 @@
 /**
  * Scrolling: a list of 10,000 songs, once every item is in place, scrolled by 40 touch flicks of
- * 500 px (touch events sent through DevTools; Chromium's own scroll gestures do not scroll by touch
- * when headless): the 95th percentile of the gaps between animation
- * frames (requestAnimationFrame's timestamps) and the longest main-thread task (Long Tasks API)
- * meanwhile, against the floor list page with every item in place, scrolled alike.
+ * 500 px (touch events sent through DevTools: Chromium's own synthetic scroll gesture does not scroll
+ * by touch when headless): the 95th percentile of the gaps between animation frames
+ * (requestAnimationFrame's timestamps) and the longest main-thread task (Long Tasks API) meanwhile,
+ * against the floor list page with every item in place, scrolled alike.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { BUDGETS } from '../budgets';
