@@ -156,3 +156,11 @@ export function followRequests(page: Page): () => Promise<void> {
   page.on('requestfailed', finished);
   return () => (open.size === 0 ? Promise.resolve() : new Promise((done) => waiting.push(done)));
 }
+
+/** Waits until the footer's audio plays (its time moving on), or with `paused`, until it is paused. */
+export function footerAudio(page: Page, paused = false): Promise<unknown> {
+  return page.waitForFunction((wanted) => {
+    const audio = document.querySelector<HTMLAudioElement>('#sound-player audio');
+    return audio !== null && audio.paused === wanted && (wanted || audio.currentTime > 0);
+  }, paused);
+}

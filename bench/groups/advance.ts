@@ -11,8 +11,8 @@ import { closeAll, phonePage, settled, SLOW_PHONE_NETWORK, type NetworkCondition
 import { limitFigure, median, valueFigure, type Figure } from '../figures';
 import { streamAddress, type Urls } from '../settings';
 import type { Bench, Group } from './group';
+import { LATEST_SONGS, serviceAnswer } from '../service-answer';
 
-const LATEST = 'order_by=add_date&limit=30';
 // A played song the app cannot start, or an end that never comes, fails the run rather than hangs it.
 const TIMEOUT = 60_000;
 
@@ -23,11 +23,10 @@ interface SongPair {
 
 /** A song of a few seconds on the latest songs' list, and the song after it there. */
 async function shortSongPair(urls: Urls): Promise<SongPair> {
-  const body = await (await fetch(`${urls.service}/mobile/get_music?${LATEST}&callback=cb`)).text();
-  const songs = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as {
-    myid: number;
-    time: string;
-  }[];
+  const songs = await serviceAnswer<{ myid: number; time: string }[]>(
+    urls.service,
+    `get_music?${LATEST_SONGS}`,
+  );
   const index = songs.findIndex((song, at) => /^0:0\d$/.test(song.time) && at < songs.length - 1);
   if (index < 0) throw new Error('The latest songs hold no short song with a song after it');
   return { short: String(songs[index]?.myid), next: String(songs[index + 1]?.myid) };

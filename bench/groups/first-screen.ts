@@ -3,7 +3,7 @@
  * against its floor page, on loopback (`start`) and on the slow phone network (`slow`).
  */
 import type { Browser } from '@playwright/test';
-import { BUDGETS } from '../budgets';
+import { BUDGETS, type Budget } from '../budgets';
 import { phonePage, probeDone, SLOW_PHONE_NETWORK, type NetworkConditions } from '../browser';
 import { ratioFigure } from '../figures';
 import type { ProbeTarget } from '../probe';
@@ -32,32 +32,35 @@ async function firstScreen(bench: Bench, net: NetworkConditions | null, runs: nu
   return { app, floor };
 }
 
-export const START: Group = {
-  name: 'start',
-  timed: true,
-  measure: async (bench) => ({
-    figures: [
-      ratioFigure(
-        'first screen, tiles with images, loopback',
-        await firstScreen(bench, null, 15),
-        BUDGETS.firstScreen,
-        bench.rate,
-      ),
-    ],
-  }),
-};
+/** A group of one figure: the first screen on a network, held to its budget. */
+function firstScreenGroup(
+  name: string,
+  figure: string,
+  net: NetworkConditions | null,
+  runs: number,
+  budget: Budget,
+): Group {
+  return {
+    name,
+    timed: true,
+    measure: async (bench) => ({
+      figures: [ratioFigure(figure, await firstScreen(bench, net, runs), budget, bench.rate)],
+    }),
+  };
+}
 
-export const SLOW: Group = {
-  name: 'slow',
-  timed: true,
-  measure: async (bench) => ({
-    figures: [
-      ratioFigure(
-        'first screen, tiles with images, slow phone network (400 ms, 400 kbit/s)',
-        await firstScreen(bench, SLOW_PHONE_NETWORK, 9),
-        BUDGETS.firstScreenSlow,
-        bench.rate,
-      ),
-    ],
-  }),
-};
+export const START = firstScreenGroup(
+  'start',
+  'first screen, tiles with images, loopback',
+  null,
+  15,
+  BUDGETS.firstScreen,
+);
+
+export const SLOW = firstScreenGroup(
+  'slow',
+  'first screen, tiles with images, slow phone network (400 ms, 400 kbit/s)',
+  SLOW_PHONE_NETWORK,
+  9,
+  BUDGETS.firstScreenSlow,
+);

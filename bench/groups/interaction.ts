@@ -8,12 +8,12 @@
  */
 import type { Page } from '@playwright/test';
 import { BUDGETS } from '../budgets';
-import { closeAll, idle, phonePage, settled } from '../browser';
+import { closeAll, footerAudio, idle, phonePage, settled } from '../browser';
 import { median, ratioFigure, type Figure } from '../figures';
 import type { Urls } from '../settings';
 import type { Bench, Group } from './group';
+import { LATEST_SONGS, serviceAnswer } from '../service-answer';
 
-const LATEST = 'order_by=add_date&limit=30';
 const ROUNDS = 5;
 
 /** Notes every interaction's event entries from the page's start. */
@@ -37,13 +37,6 @@ interface Step {
   /** What the act brings about, waited for before the next. */
   done(page: Page): Promise<unknown>;
 }
-
-/** Whether the footer's audio is playing (or paused, with `paused`), read in the page. */
-const playing = (page: Page, paused = false) =>
-  page.waitForFunction((wanted) => {
-    const element = document.querySelector<HTMLAudioElement>('#sound-player audio');
-    return element !== null && element.paused === wanted && (wanted || element.currentTime > 0);
-  }, paused);
 
 const hashIs = (page: Page, hash: string) =>
   page.waitForFunction((wanted) => window.location.hash === wanted, hash);
@@ -78,9 +71,9 @@ function frameSteps(song: string): Step[] {
 /** The player's part: the song tapped, then every control of the footer. */
 function playerSteps(song: string): Step[] {
   return [
-    { name: 'a song tapped', act: clicked(`#track${song}`), done: (page) => playing(page) },
-    { name: 'pause', act: clicked('footer .mp-pause'), done: (page) => playing(page, true) },
-    { name: 'play', act: clicked('footer .mp-play'), done: (page) => playing(page) },
+    { name: 'a song tapped', act: clicked(`#track${song}`), done: (page) => footerAudio(page) },
+    { name: 'pause', act: clicked('footer .mp-pause'), done: (page) => footerAudio(page, true) },
+    { name: 'play', act: clicked('footer .mp-play'), done: (page) => footerAudio(page) },
     {
       name: 'next',
       act: clicked('#next-button'),
@@ -145,11 +138,10 @@ async function typeFourKeys(page: Page): Promise<void> {
 
 /** A song of 30 s or more with songs on both sides on the latest songs' list, to seek in and skip from. */
 async function longSong(urls: Urls): Promise<string> {
-  const body = await (await fetch(`${urls.service}/mobile/get_music?${LATEST}&callback=cb`)).text();
-  const songs = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as {
-    myid: number;
-    time: string;
-  }[];
+  const songs = await serviceAnswer<{ myid: number; time: string }[]>(
+    urls.service,
+    `get_music?${LATEST_SONGS}`,
+  );
   const seconds = (time: string) => time.split(':').reduce((total, part) => total * 60 + Number(part), 0);
   const found = songs.find((song, at) => seconds(song.time) >= 30 && at > 0 && at < songs.length - 1);
   if (!found) throw new Error('The latest songs hold no long song with songs on both sides');

@@ -7,10 +7,20 @@
  */
 import type { Page } from '@playwright/test';
 import { BUDGETS } from '../budgets';
-import { answerLists, closeAll, followRequests, idle, phonePage, settled, streamsOf } from '../browser';
+import {
+  answerLists,
+  closeAll,
+  followRequests,
+  footerAudio,
+  idle,
+  phonePage,
+  settled,
+  streamsOf,
+} from '../browser';
 import { valueFigure } from '../figures';
 import { memoryMetrics, type MemoryMetrics } from '../memory';
 import type { Bench, Group } from './group';
+import { serviceAnswer } from '../service-answer';
 import { SONG_ITEMS } from './lists';
 
 const RUNS = 3;
@@ -43,18 +53,14 @@ async function home(bench: Bench, count?: number): Promise<Home> {
 
 /** A song of the catalogue: the first featured one. */
 async function featuredSong(bench: Bench): Promise<string> {
-  const body = await (await fetch(`${bench.urls.service}/mobile/get_featured?callback=cb`)).text();
-  const songs = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as { myid: number }[];
+  const songs = await serviceAnswer<{ myid: number }[]>(bench.urls.service, 'get_featured');
   return String(songs[0]?.myid);
 }
 
 /** Taps the entry and waits until the footer's audio plays. */
 async function play(page: Page, entry: string): Promise<void> {
   await page.click(entry);
-  await page.waitForFunction(() => {
-    const audio = document.querySelector<HTMLAudioElement>('#sound-player audio');
-    return audio !== null && !audio.paused && audio.currentTime > 0;
-  });
+  await footerAudio(page);
 }
 
 /** From home: the list of `count` songs drawn in full, its first song played, then the header's Back. */
