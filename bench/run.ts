@@ -87,6 +87,8 @@ async function measureAll(
   ];
   for (const pass of passes) {
     for (const group of pass.groups) {
+      // A long run says where it is, on the error stream so that the table stays on its own.
+      console.error(`bench: ${group.name}${group.timed ? ` at ${pass.rate}×` : ''}`);
       const measured = await group.measure({ ...bench, rate: pass.rate }, results.figures);
       results.figures.push(...measured.figures);
       if (measured.chains) results.chains = { ...results.chains, ...measured.chains };
