@@ -20,6 +20,7 @@ export interface Budget {
   at4?: number;
 }
 
+/** The same limit at 1× and 4×. */
 const both = (limit: number) => ({ at1: limit, at4: limit });
 
 export const BUDGETS = {

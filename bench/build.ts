@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { LEGACY_IMAGE_HOST, SERVICE_PORT, SERVICE_URL } from './settings';
 
+/** Runs a build command in the foreground; a failed build stops the bench. */
 function run(command: string, args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);

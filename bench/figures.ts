@@ -41,6 +41,7 @@ export interface ChainStep {
   end: number;
 }
 
+/** The middle value (the mean of the middle two for an even count); NaN for none. */
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Figure, Results } from './figures';
 
+/** A value in its unit, as the table shows it; "-" for none. */
 const shown = (value: number | undefined, unit: string): string => {
   if (value === undefined || Number.isNaN(value)) return '-';
   if (unit === 'ms') return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
@@ -15,8 +16,10 @@ const shown = (value: number | undefined, unit: string): string => {
   return `${value.toFixed(2)} ${unit}`;
 };
 
+/** A ratio as "1.23×"; "-" for none. */
 const ratioText = (ratio: number | undefined) => (ratio === undefined ? '-' : `${ratio.toFixed(2)}×`);
 
+/** Rows under a header, each column as wide as its widest cell. */
 function table(header: string[], lines: string[][]): string {
   const widths = header.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),
@@ -99,11 +102,13 @@ export function comparisonTable(old: Results, now: Results): string {
   );
 }
 
+/** Writes the results as JSON, for a later run's `--compare`. */
 export function writeResults(path: string, results: Results): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, `${JSON.stringify(results, null, 2)}\n`);
 }
 
+/** Reads results written by an earlier run. */
 export function readResults(path: string): Results {
   return JSON.parse(readFileSync(path, 'utf8')) as Results;
 }

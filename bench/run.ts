@@ -106,6 +106,7 @@ function report(results: Results, rates: readonly number[], compare: string | un
   console.log(`\nWritten to ${RESULTS}`);
 }
 
+/** Builds, serves, measures the wanted groups at each rate, and reports. */
 async function main(): Promise<void> {
   const { wanted, compare, rates } = options(GROUPS.map((group) => group.name));
   const chromePath = (findChromium as () => string | undefined)() ?? '/usr/bin/chromium';

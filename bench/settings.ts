@@ -36,6 +36,7 @@ export interface Urls {
   floorButton: string;
 }
 
+/** The addresses, from the static server's origin and the long list answers' server. */
 export function benchUrls(origin: string, lists: string): Urls {
   const query = new URLSearchParams({
     service: SERVICE_URL,

@@ -83,6 +83,7 @@ export async function traceChain(
   return chainFromTrace(trace.traceEvents, url);
 }
 
+/** The steps as lines: what, then from and to in milliseconds after navigation start. */
 export function chainText(steps: readonly ChainStep[]): string {
   const width = Math.max(...steps.map((step) => step.what.length), 4);
   return steps

@@ -38,11 +38,14 @@ interface Step {
   done(page: Page): Promise<unknown>;
 }
 
+/** Waits for the page's address to end in `hash`. */
 const hashIs = (page: Page, hash: string) =>
   page.waitForFunction((wanted) => window.location.hash === wanted, hash);
 
+/** A tap on the element, through the browser's own mouse input. */
 const clicked = (selector: string) => async (page: Page) => void (await page.click(selector));
 
+/** Waits for the side panel to be open, or closed. */
 const panelIs = (open: boolean) => (page: Page) =>
   page.waitForFunction(
     (wanted) => document.getElementById('left-panel')?.classList.contains('open') === wanted,
@@ -216,6 +219,7 @@ async function floorRound(bench: Bench, taps: number): Promise<Map<string, numbe
   return durations;
 }
 
+/** A round's slowest interaction; 0 where none reached 16 ms. */
 const slowest = (durations: Map<string, number>) => Math.max(0, ...durations.values());
 
 /** The slowest of each round against the floor's, and each control's median on a line of its own. */

@@ -25,6 +25,7 @@ interface Report {
   audits: Record<string, { score: number | null; numericValue?: number }>;
 }
 
+/** One Lighthouse run of the page, its JSON report read back. */
 async function lighthouseOnce(
   url: string,
   chromePath: string,
@@ -87,6 +88,7 @@ function scoreFigure(
   };
 }
 
+/** Lighthouse `runs` times; each category's score and the timings, as medians. */
 export async function lighthouseFigures(url: string, chromePath: string, runs = 3): Promise<Figure[]> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const reports: Report[] = [];
