@@ -1,9 +1,9 @@
 /**
  * The benchmark's results: one figure per budget, the app beside its floor where it has one, the
- * ratio first. Written as JSON for later runs to be compared with, and printed as a table.
+ * ratio first, its budget's text and verdict taken from bench/budgets.ts. Figures are plain values,
+ * made by the benchmark that measured them and handed back to the runner.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { limitText, withinBudget, type Budget } from './budgets';
 
 export interface Figure {
   /** What was measured, as the table names it; runs are compared by it. */
@@ -41,6 +41,7 @@ export interface ChainStep {
   end: number;
 }
 
+/** The middle value (the mean of the middle two for an even count); NaN for none. */
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -50,103 +51,66 @@ export const median = (values: readonly number[]): number => {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 };
 
-const shown = (value: number | undefined, unit: string): string => {
-  if (value === undefined || Number.isNaN(value)) return '-';
-  if (unit === 'ms') return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
-  if (unit === 's') return `${(value / 1000).toFixed(2)} s`;
-  if (unit === 'score' || unit === '') return value.toFixed(unit === '' ? 3 : 0);
-  return `${value.toFixed(2)} ${unit}`;
+/** The value below which `share` of the values lie (nearest rank): 0.95 for the 95th percentile. */
+export const percentile = (values: readonly number[], share: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] as number;
 };
 
-const ratioText = (ratio: number | undefined) => (ratio === undefined ? '-' : `${ratio.toFixed(2)}×`);
-
-function table(header: string[], lines: string[][]): string {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),
-  );
-  const row = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ');
-  return [row(header), widths.map((width) => '-'.repeat(width)).join('-|-'), ...lines.map(row)].join('\n');
+/** App against floor, medians of their runs, held to a ratio budget at the rate. */
+export function ratioFigure(
+  name: string,
+  runs: { app: readonly number[]; floor: readonly number[] },
+  budget: Budget,
+  rate: number,
+  unit = 'ms',
+): Figure {
+  const app = median(runs.app);
+  const floor = median(runs.floor);
+  const ratio = app / floor;
+  return {
+    name,
+    app,
+    floor,
+    unit,
+    ratio,
+    budget: limitText(budget, rate),
+    met: withinBudget(budget, rate, ratio),
+    runs: runs.app.length,
+    cpu: rate,
+  };
 }
 
-/** The figures as a table, ratio first. */
-export function figureTable(figures: readonly Figure[]): string {
-  return table(
-    ['Ratio', 'Figure', 'App', 'Floor', 'Budget', 'Met'],
-    figures.map((figure) => [
-      ratioText(figure.ratio),
-      figure.note ? `${figure.name} (${figure.note})` : figure.name,
-      shown(figure.app, figure.unit),
-      shown(figure.floor, figure.unit),
-      figure.budget,
-      figure.met ? 'yes' : 'NO',
-    ]),
-  );
+/** One reading held to a fixed limit; `rate` only for figures that depend on the main thread. */
+export function limitFigure(name: string, value: number, budget: Budget, rate?: number): Figure {
+  return {
+    name,
+    app: value,
+    unit: budget.unit,
+    budget: limitText(budget, rate ?? 1),
+    met: withinBudget(budget, rate ?? 1, value),
+    ...(rate === undefined ? {} : { cpu: rate }),
+  };
 }
 
-/** A figure's name with the rate it was taken at, where that matters: what runs are matched by. */
-const key = (figure: Figure) =>
-  figure.cpu === undefined ? figure.name : `${figure.name}, ${figure.cpu}× CPU`;
-
-/**
- * The figures at several CPU throttling rates side by side, a column group per rate: the ratio
- * first, then app / floor, the budget at that rate and whether it was met (with any note). A figure that does not
- * depend on the rate (sizes, memory, Lighthouse) fills the first group only.
- */
-export function rateTable(figures: readonly Figure[], rates: readonly number[]): string {
-  const names = [...new Set(figures.map((figure) => figure.name))];
-  const cells = (figure: Figure | undefined) =>
-    figure
-      ? [
-          ratioText(figure.ratio),
-          figure.floor === undefined
-            ? shown(figure.app, figure.unit)
-            : `${shown(figure.app, figure.unit)} / ${shown(figure.floor, figure.unit)}`,
-          figure.budget,
-          `${figure.met ? 'yes' : 'NO'}${figure.note ? ` (${figure.note})` : ''}`,
-        ]
-      : ['', '', '', ''];
-  return table(
-    ['Figure', ...rates.flatMap((rate) => [`${rate}×: ratio`, 'app / floor', 'budget', 'met'])],
-    names.map((name) => {
-      const same = figures.filter((figure) => figure.name === name);
-      const byRate = rates.map((rate, column) =>
-        same.find((figure) => figure.cpu === rate || (figure.cpu === undefined && column === 0)),
-      );
-      return [name, ...byRate.flatMap(cells)];
-    }),
-  );
-}
-
-/** Two runs side by side, figure by figure (matched by name and rate); a figure in only one run shows "-". */
-export function comparisonTable(old: Results, now: Results): string {
-  const names = [...new Set([...old.figures, ...now.figures].map(key))];
-  const find = (results: Results, name: string) => results.figures.find((figure) => key(figure) === name);
-  return table(
-    ['Figure', 'Old ratio', 'New ratio', 'Old app', 'New app', 'Old floor', 'New floor', 'Met (old → new)'],
-    names.map((name) => {
-      const before = find(old, name);
-      const after = find(now, name);
-      const unit = (after ?? before)?.unit ?? '';
-      const met = (figure: Figure | undefined) => (figure ? (figure.met ? 'yes' : 'NO') : '-');
-      return [
-        name,
-        ratioText(before?.ratio),
-        ratioText(after?.ratio),
-        shown(before?.app, unit),
-        shown(after?.app, unit),
-        shown(before?.floor, unit),
-        shown(after?.floor, unit),
-        `${met(before)} → ${met(after)}`,
-      ];
-    }),
-  );
-}
-
-export function writeResults(path: string, results: Results): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, `${JSON.stringify(results, null, 2)}\n`);
-}
-
-export function readResults(path: string): Results {
-  return JSON.parse(readFileSync(path, 'utf8')) as Results;
+/** App beside its floor, medians of their runs, the budget a limit on the app's own value. */
+export function valueFigure(
+  name: string,
+  runs: { app: readonly number[]; floor?: readonly number[] },
+  budget: Budget,
+  rate: number,
+): Figure {
+  const app = median(runs.app);
+  const floor = runs.floor ? median(runs.floor) : undefined;
+  return {
+    name,
+    app,
+    ...(floor === undefined ? {} : { floor, ratio: app / floor }),
+    unit: budget.unit,
+    budget: limitText(budget, rate),
+    met: withinBudget(budget, rate, app),
+    runs: runs.app.length,
+    cpu: rate,
+  };
 }

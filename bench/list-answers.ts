@@ -7,6 +7,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import { LATEST_SONGS, serviceAnswer } from './service-answer';
 
 /** The song ids of an answer of `count` songs, in answer order. */
 export const listAnswerIds = (count: number): number[] =>
@@ -19,13 +20,7 @@ export interface ListAnswers {
 
 /** The catalogue's own records, repeated under fresh ids up to `count`, as JSON. */
 async function songsJson(serviceUrl: string, count: number): Promise<string> {
-  const body = await (
-    await fetch(`${serviceUrl}/mobile/get_music?order_by=add_date&limit=30&callback=cb0`)
-  ).text();
-  const records = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as Record<
-    string,
-    unknown
-  >[];
+  const records = await serviceAnswer<Record<string, unknown>[]>(serviceUrl, `get_music?${LATEST_SONGS}`);
   const ids = listAnswerIds(count);
   return JSON.stringify(ids.map((myid, index) => ({ ...records[index % records.length], myid })));
 }

@@ -15,6 +15,8 @@ export default defineConfig({
       input: {
         floor: resolve(import.meta.dirname, 'pages/floor.html'),
         list: resolve(import.meta.dirname, 'pages/floor-list.html'),
+        advance: resolve(import.meta.dirname, 'pages/floor-advance.html'),
+        button: resolve(import.meta.dirname, 'pages/floor-button.html'),
       },
     },
   },

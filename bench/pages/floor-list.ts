@@ -44,4 +44,5 @@ window.addEventListener('hashchange', () => {
     },
   );
 });
-void loadRelativeTime();
+// The runner starts once the formatters are in, as the app has them in before a list is asked for.
+void loadRelativeTime().then(() => (document.documentElement.dataset.floorReady = ''));

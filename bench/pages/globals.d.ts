@@ -13,5 +13,11 @@ declare global {
       /** Watches one screen, or several in turn; `done` is the last one's moment. */
       arm(target: { items: string; count: number } | { items: string; count: number }[]): void;
     };
+    /** The advance floor's one call: `first`, then `next`; the milliseconds from end to playing. */
+    benchAdvance?: (first: string, next: string, ahead: boolean) => Promise<number>;
+    /** The Event Timing entries of interactions since the page started. */
+    benchEvents?: { interactionId: number; start: number; duration: number }[];
+    /** The moments of animation frames while they are being noted. */
+    benchFrames?: number[];
   }
 }

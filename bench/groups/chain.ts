@@ -3,7 +3,10 @@
  * last byte came, when the app's code ran, and the largest paint. Read from one traced page load.
  */
 import type { Browser, Page } from '@playwright/test';
-import type { ChainStep } from './figures';
+import { followRequests, idle, phonePage, probeDone, SLOW_PHONE_NETWORK } from '../browser';
+import type { ChainStep } from '../figures';
+import { TILES } from './first-screen';
+import type { Group } from './group';
 
 interface TraceEvent {
   name: string;
@@ -69,14 +72,18 @@ export async function traceChain(
   /** Opens `url` in the page and waits for the first screen. */
   load: () => Promise<void>,
 ): Promise<ChainStep[]> {
+  const requestsDone = followRequests(page);
   await browser.startTracing(page, { categories: CATEGORIES });
   await load();
-  await page.waitForTimeout(500);
+  // The trace ends once the last request is in and the page has painted what it brought.
+  await requestsDone();
+  await idle(page);
   const buffer = await browser.stopTracing();
   const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
   return chainFromTrace(trace.traceEvents, url);
 }
 
+/** The steps as lines: what, then from and to in milliseconds after navigation start. */
 export function chainText(steps: readonly ChainStep[]): string {
   const width = Math.max(...steps.map((step) => step.what.length), 4);
   return steps
@@ -86,3 +93,23 @@ export function chainText(steps: readonly ChainStep[]): string {
     )
     .join('\n');
 }
+
+export const CHAIN: Group = {
+  name: 'chain',
+  timed: true,
+  async measure(bench) {
+    const chains: Record<string, ChainStep[]> = {};
+    for (const [network, net] of [
+      ['loopback', null],
+      ['slow phone network', SLOW_PHONE_NETWORK],
+    ] as const) {
+      const { page } = await phonePage(bench.browser, { rate: bench.rate, net, target: TILES });
+      const url = bench.urls.app;
+      chains[`${network}, ${bench.rate}× CPU`] = await traceChain(bench.browser, page, url, async () => {
+        await probeDone(page, () => page.goto(url, { waitUntil: 'commit' }));
+      });
+      await page.context().close();
+    }
+    return { figures: [], chains };
+  },
+};

@@ -1,0 +1,208 @@
+/**
+ * Song lists: an address change to 100 and to 1,000 song items painted (`list`), and a list of
+ * 10,000 songs (`long`): its first screenful, every item present in answer order, and the longest
+ * main-thread task meanwhile. App against the floor list page, each in a context (and so a
+ * renderer) of its own: the garbage one side leaves is never collected on the other's time.
+ */
+import type { Page } from '@playwright/test';
+import { BUDGETS, limitAt, limitText, withinBudget } from '../budgets';
+import { answerLists, closeAll, openSettledHome, phonePage, probeDone } from '../browser';
+import { median, ratioFigure, type Figure } from '../figures';
+import { listAnswerIds } from '../list-answers';
+import type { ProbeTarget } from '../probe';
+import type { Urls } from '../settings';
+import type { Bench, Group } from './group';
+
+export const SONG_ITEMS = '#browse-song-list .song-item';
+export const LONG_LIST = 10_000;
+const SCREENFUL = 12;
+const HUNDRED = 'address change to 100 song items painted';
+
+export interface AddressChange {
+  /** From setting the address to each target painted, in the order given. */
+  marks: number[];
+  /** The longest main-thread task from the address change until the last target was painted. */
+  longestTask: number;
+}
+
+/** Sets the address and times each target's screen painted with its images in view. */
+export async function addressChange(
+  page: Page,
+  address: string,
+  targets: ProbeTarget[],
+): Promise<AddressChange> {
+  let started = 0;
+  const done = await probeDone(page, async () => {
+    started = await page.evaluate(
+      ({ hash, wanted }) => {
+        window.benchProbe?.arm(wanted);
+        const at = performance.now();
+        window.location.hash = hash;
+        return at;
+      },
+      { hash: address, wanted: targets },
+    );
+  });
+  const { marks, longTasks } = await page.evaluate(() => ({
+    marks: window.benchProbe?.marks ?? [],
+    longTasks: window.benchProbe?.longTasks ?? [],
+  }));
+  const during = longTasks.filter((task) => task.start + task.duration > started && task.start < done);
+  return {
+    marks: marks.map((mark) => mark - started),
+    longestTask: Math.max(0, ...during.map((task) => task.duration)),
+  };
+}
+
+/** An app page and a floor page whose song lists are answered with `count` songs. */
+export async function listPages(bench: Bench, count: number, touch = false) {
+  const options = { rate: bench.rate, noCache: true, context: { hasTouch: touch } };
+  const [app, floor] = await Promise.all([
+    phonePage(bench.browser, options),
+    phonePage(bench.browser, options),
+  ]);
+  await Promise.all([answerLists(app.page, bench.urls, count), answerLists(floor.page, bench.urls, count)]);
+  return { appPage: app.page, floorPage: floor.page, appSession: app.session, floorSession: floor.session };
+}
+
+/** The floor list page loaded, its formatters ready, no list drawn yet. */
+export async function openIdleFloor(page: Page, urls: Urls): Promise<void> {
+  await page.goto(`${urls.floorList}#idle`);
+  await page.waitForSelector('html[data-floor-ready]', { state: 'attached' });
+}
+
+/**
+ * Runs `times` rounds, app then floor, each from its starting screen to its targets; `afterApp`
+ * looks at the app's page once its targets are painted.
+ */
+async function alternate(
+  bench: Bench,
+  count: number,
+  times: number,
+  targets: ProbeTarget[],
+  afterApp?: (page: Page) => Promise<void>,
+) {
+  const { appPage, floorPage } = await listPages(bench, count);
+  const app: AddressChange[] = [];
+  const floor: AddressChange[] = [];
+  for (let i = 0; i < times; i += 1) {
+    await openSettledHome(appPage, bench.urls);
+    app.push(await addressChange(appPage, '#songs?latest', targets));
+    await afterApp?.(appPage);
+    await openIdleFloor(floorPage, bench.urls);
+    floor.push(await addressChange(floorPage, '#list', targets));
+  }
+  await closeAll(appPage, floorPage);
+  return { app, floor };
+}
+
+/** Address change to `count` song items painted, app against floor, in milliseconds. */
+async function listScreen(bench: Bench, count: number, times: number) {
+  const { app, floor } = await alternate(bench, count, times, [{ items: SONG_ITEMS, count }]);
+  const first = (change: AddressChange) => change.marks[0] as number;
+  return { app: app.map(first), floor: floor.map(first) };
+}
+
+/** How much longer 1,000 items take than 100, the app's growth against the floor's. */
+function growthFigure(
+  hundred: ReturnType<typeof ratioFigure>,
+  thousand: { app: number[]; floor: number[] },
+  rate: number,
+): Figure {
+  const app = median(thousand.app) / hundred.app;
+  const floor = median(thousand.floor) / (hundred.floor as number);
+  return {
+    name: '1,000 song items / 100 (growth)',
+    app,
+    floor,
+    unit: '×',
+    ratio: app / floor,
+    budget: 'no faster growth than the floor',
+    met: withinBudget(BUDGETS.thousandGrowth, rate, app / floor),
+    runs: thousand.app.length,
+    cpu: rate,
+  };
+}
+
+export const LIST: Group = {
+  name: 'list',
+  timed: true,
+  async measure(bench) {
+    const hundred = ratioFigure(HUNDRED, await listScreen(bench, 100, 11), BUDGETS.hundredItems, bench.rate);
+    const thousand = await listScreen(bench, 1000, 9);
+    return { figures: [hundred, growthFigure(hundred, thousand, bench.rate)] };
+  },
+};
+
+/** Whether the list's track entries are exactly these, in this order. */
+async function inOrder(page: Page, ids: readonly string[]): Promise<boolean> {
+  const shown = await page.$$eval(`${SONG_ITEMS} .track`, (entries) => entries.map((entry) => entry.id));
+  return shown.length === ids.length && shown.every((id, index) => id === ids[index]);
+}
+
+/** App and floor medians of one reading of the long list's rounds. */
+function paired(
+  rounds: { app: AddressChange[]; floor: AddressChange[] },
+  read: (change: AddressChange) => number,
+  rate: number,
+) {
+  const app = median(rounds.app.map(read));
+  const floor = median(rounds.floor.map(read));
+  return { app, floor, ratio: app / floor, unit: 'ms', runs: rounds.app.length, cpu: rate };
+}
+
+/** The long list's three figures from its rounds; the first screenful is held to the floor's 100 items. */
+function longListFigures(
+  rounds: { app: AddressChange[]; floor: AddressChange[] },
+  ordered: number,
+  floorHundred: number,
+  rate: number,
+): Figure[] {
+  const name = `${LONG_LIST.toLocaleString('en')} songs`;
+  const runs = rounds.app.length;
+  const screenful = paired(rounds, (change) => change.marks[0] as number, rate);
+  const factor = limitAt(BUDGETS.longListScreenful, rate) as number;
+  const task = paired(rounds, (change) => change.longestTask, rate);
+  return [
+    {
+      name: `${name}: first screenful (${SCREENFUL} items) painted`,
+      ...screenful,
+      budget: `≤ ${(factor * floorHundred).toFixed(0)} ms (${factor}× the floor's 100 items)`,
+      met: screenful.app <= factor * floorHundred,
+    },
+    {
+      name: `${name}: every item present`,
+      ...paired(rounds, (change) => change.marks[1] as number, rate),
+      budget: 'every item in answer order',
+      met: ordered === runs,
+      ...(ordered === runs ? {} : { note: `in order in ${ordered} of ${runs} runs` }),
+    },
+    {
+      name: `${name}: longest main-thread task while drawn`,
+      ...task,
+      ...(task.app === 0 ? { note: 'none over 50 ms' } : {}),
+      budget: limitText(BUDGETS.longestTask, rate),
+      met: withinBudget(BUDGETS.longestTask, rate, task.app),
+    },
+  ];
+}
+
+export const LONG: Group = {
+  name: 'long',
+  timed: true,
+  async measure(bench, earlier) {
+    // The first screenful's budget is the floor's 100-item time at the same rate.
+    const hundred = earlier.find((figure) => figure.name === HUNDRED && figure.cpu === bench.rate)?.floor;
+    const floorHundred = hundred ?? median((await listScreen(bench, 100, 7)).floor);
+    const ids = listAnswerIds(LONG_LIST).map((id) => `track${id}`);
+    let ordered = 0;
+    const targets = [
+      { items: SONG_ITEMS, count: SCREENFUL },
+      { items: SONG_ITEMS, count: LONG_LIST },
+    ];
+    const rounds = await alternate(bench, LONG_LIST, 5, targets, async (page) => {
+      if (await inOrder(page, ids)) ordered += 1;
+    });
+    return { figures: longListFigures(rounds, ordered, floorHundred, bench.rate) };
+  },
+};
