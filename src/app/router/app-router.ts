@@ -6,6 +6,7 @@
  * fixed toolbars; a first address that shows no screen shows the home screen instead. The handler
  * table stays synchronous: screens other than home join it when their chunk arrives (fetched once the
  * first screen is idle), and an address whose screen has not arrived yet is followed once it has.
+ * A new screen opens at its top; Back and Forward bring a screen back where it was left.
  */
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
@@ -18,6 +19,7 @@ import { listenToBackButton } from '../../platform/device/back-button';
 import { registerNavigator, type NavigateOptions } from '../routes/navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from '../routes/route-table';
 import { homeScreenHandlers, loadDeferredScreenHandlers, type ScreenHandlers } from './screen-handlers';
+import { ScrollPositions } from './scroll-positions';
 
 export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {
   /** The screen drawing of each handler; the app's own screens unless a test gives others. */
@@ -35,6 +37,7 @@ export const AppRouter = defineClass(Backbone.Router, {
   followed: 0,
   /** Settles once the screen of the address followed last has drawn or given up, if it waits. */
   drawing: null as Promise<void> | null,
+  scrollPositions: null as ScrollPositions | null,
 
   /** The set-up, in its fixed order. */
   initialize(options: AppRouterOptions = {}): void {
@@ -44,6 +47,12 @@ export const AppRouter = defineClass(Backbone.Router, {
     this._wireBackButtons();
     this._wireSidePanelLinks();
     this.content = document.getElementById('content');
+    const header = document.querySelector('header');
+    if (this.content)
+      this.scrollPositions = new ScrollPositions(
+        this.content,
+        () => header?.getBoundingClientRect().bottom ?? 0,
+      );
     this.route(/^([\s\S]*)$/, 'follow', (address: string | null) => this.follow(address ?? ''));
     if (!Backbone.History.started) {
       Backbone.history.start({ hashChange: true });
@@ -63,6 +72,7 @@ export const AppRouter = defineClass(Backbone.Router, {
   follow(address: string): void {
     this.followed += 1;
     this.drawing = null;
+    this.scrollPositions?.arrive();
     const match = matchRoute(address);
     if (!match) return;
     if (match.handler === 'existApp') {
