@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { isPlaying } from './app-state';
-import { expect, test } from './fixtures';
+import { expect, setFault, test } from './fixtures';
 import { DEMO_APP_URL } from './ports';
 import { SCREENS, type ScreenRow } from './screens';
-import { freeBand, holdAs, LANDSCAPE, PORTRAIT, showScreen, VIEWINGS } from './viewing';
+import { freeBand, holdAs, LANDSCAPE, PORTRAIT, showScreen, SMALL, VIEWINGS } from './viewing';
 
 interface Box {
   name: string;
@@ -308,4 +308,111 @@ test.describe('pressed states', () => {
       expect(pressedBox && centre(pressedBox), 'centre while pressed').toEqual(centre(box));
     });
   }
+});
+
+/** The item at the top of the band the toolbars leave, and how far below the band's top it stands. */
+const topItem = (page: Page) =>
+  page.evaluate(() => {
+    const top = (document.getElementById('header') as HTMLElement).getBoundingClientRect().bottom;
+    const item = document.elementFromPoint(window.innerWidth / 2, top + 1)?.closest('li');
+    const list = item?.parentElement;
+    return {
+      index: list && item ? [...list.children].indexOf(item) : -1,
+      id: item?.querySelector('[id]')?.id ?? '',
+      offset: Math.round((item?.getBoundingClientRect().top ?? 0) - top),
+    };
+  });
+
+/** Scrolls the song list until the item at `index` is at the top of the band, showing more on the way. */
+async function scrollListTo(page: Page, index: number): Promise<void> {
+  const item = page.locator(`${SONG_LIST_ITEMS} >> nth=${index}`);
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      return item.isVisible();
+    })
+    .toBe(true);
+  // Part of the item under the header; items drawn on the way may still move it, so it is put again.
+  await expect
+    .poll(async () => {
+      await item.evaluate((element) => {
+        const top = (document.getElementById('header') as HTMLElement).getBoundingClientRect().bottom;
+        window.scrollBy(0, element.getBoundingClientRect().top - top + 20);
+      });
+      return topItem(page);
+    })
+    .toMatchObject({ index, offset: -20 });
+}
+
+const SONG_LIST_ITEMS = '#browse-song-list ul > li';
+
+test.describe('scroll positions', () => {
+  for (const viewing of [
+    { name: 'portrait', ...PORTRAIT, text: 100 },
+    { name: '320 × 640 at 200 % text', ...SMALL, text: 200 },
+  ]) {
+    test.describe(viewing.name, () => {
+      test.beforeEach(({ page }) => holdAs(page, viewing));
+
+      test('a new screen opens at its top after a scrolled one: the detail from a scrolled list, Browse from the list, a list from the foot of Browse', async ({
+        page,
+      }) => {
+        const atTop = async (first: string) => {
+          await expect(page.locator(first).first()).toBeVisible();
+          expect(await page.evaluate(() => window.scrollY)).toBe(0);
+          const box = await page.locator(first).first().boundingBox();
+          expect(box?.y, `${first} starts below the header`).toBeGreaterThanOrEqual(
+            (await freeBand(page)).top - 0.5,
+          );
+        };
+        await page.goto('./#songs?latest');
+        await scrollListTo(page, 12);
+        await page.locator(`${SONG_ENTRIES} >> nth=12`).dispatchEvent('click');
+        await page.locator('#sw-song-name a').click();
+        await atTop('.tab-bar');
+
+        await page.goBack();
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+        await page.getByRole('button', { name: 'left panel' }).click();
+        await page.locator('#left-panel').getByRole('link', { name: 'Songs' }).click();
+        await atTop('.cv-component-browse-page-view .screen-title');
+
+        // Upright at the default text the menu fits the screen; where it does not, its foot is the place.
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await page.getByRole('link', { name: 'Untitled/Unknown songs' }).click();
+        await atTop(SONG_ENTRIES);
+      });
+
+      for (const back of ['the header', 'the browser'] as const) {
+        test(`Back through ${back} returns to a scrolled list where it was left, its list drawn again`, async ({
+          page,
+        }) => {
+          await page.goto('./#songs?latest');
+          await scrollListTo(page, 15);
+          const left = await topItem(page);
+          await page.locator(`${SONG_ENTRIES} >> nth=${left.index}`).dispatchEvent('click');
+          await page.locator('#sw-song-name a').click();
+          await expect(page.locator('#playing-tab')).toBeVisible();
+          if (back === 'the header') await page.getByRole('button', { name: 'Back', exact: true }).click();
+          else await page.goBack();
+          await expect(page.locator(SONG_ENTRIES).first()).toBeVisible();
+          await expect.poll(() => topItem(page)).toEqual(left);
+        });
+      }
+    });
+  }
+
+  test('Back returns to an item of a ten-thousand-song list beyond those it shows at first', async ({
+    page,
+  }) => {
+    test.slow();
+    await setFault({ endpoint: 'get_music', body: 'many-records' });
+    await page.goto('./#songs?latest');
+    await scrollListTo(page, 160);
+    const left = await topItem(page);
+    await page.goto('./#browse-songs');
+    await expect(page.getByRole('link', { name: 'Latest songs' })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => topItem(page), { timeout: 15_000 }).toEqual(left);
+  });
 });

@@ -28,6 +28,9 @@ export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {
   loadHandlers?: () => Promise<Partial<ScreenHandlers>>;
 }
 
+/** Closes what covers the screen, the one on top first; false when nothing does. */
+const dismissTopLayer = (): boolean => advertising.dismissInterstitial() || toolkit.dismissOverlay();
+
 export const AppRouter = defineClass(Backbone.Router, {
   content: null as HTMLElement | null,
   handlers: {} as Partial<ScreenHandlers>,
@@ -143,16 +146,17 @@ export const AppRouter = defineClass(Backbone.Router, {
   },
 
   _wireBackButtons(): void {
-    // Back with an alert or the side panel open closes it and leaves the screen as it is. A browser's
+    // Back with the interstitial, an alert or the side panel open closes the one on top (the
+    // interstitial covers everything) and leaves the screen as it is. A browser's
     // Back has already changed the address by then: it is taken forward again before the router
     // would follow it. An address the app set itself (`navigate`) is followed as always.
     window.addEventListener('hashchange', (event) => {
       const history = Backbone.history as Backbone.History & { fragment: string };
-      if (history.getFragment() === history.fragment || !toolkit.dismissOverlay()) return;
+      if (history.getFragment() === history.fragment || !dismissTopLayer()) return;
       event.stopImmediatePropagation();
       window.history.forward();
     });
-    listenToBackButton(() => toolkit.dismissOverlay());
+    listenToBackButton(dismissTopLayer);
     const header = document.querySelector('header') ?? document;
     onTap('.back', () => window.history.back(), { root: header, preventDefault: true });
   },
