@@ -27,8 +27,13 @@ export class FooterFold {
   ) {
     toggle.addEventListener('click', () => this.setFolded(!this.folded));
     footer.addEventListener('pointerdown', (event) => this.startSwipe(event));
-    footer.addEventListener('pointerup', (event) => this.endSwipe(event));
-    footer.addEventListener('pointercancel', () => (this.swipeStart = null));
+    // A mouse's swipe that starts on the song's link would otherwise drag the link away.
+    footer.addEventListener('dragstart', (event) => {
+      if (this.foldable) event.preventDefault();
+    });
+    // A swipe may end past the footer's edge.
+    document.addEventListener('pointerup', (event) => this.endSwipe(event));
+    document.addEventListener('pointercancel', () => (this.swipeStart = null));
     footer.addEventListener(
       'click',
       (event) => {
