@@ -7,8 +7,6 @@
  * ends the wait. Each history entry carries a mark of its own in its state, so the same address
  * twice in the history keeps two places.
  */
-import { ITEMS_DRAWN } from '../views/list-drawing';
-
 interface Place {
   /** The page's scroll when the screen was left, for a screen whose item is not there. */
   y: number;
@@ -54,7 +52,11 @@ export class ScrollPositions {
     // The browser's own restoring guessed from a screen that is no longer there.
     if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
     new MutationObserver(() => this.screenChanged()).observe(content, { childList: true });
-    content.addEventListener(ITEMS_DRAWN, () => this.restore());
+    // The list drawing comes with the screens that draw lists, not with the first screen's code.
+    import('../views/list-drawing').then(
+      ({ ITEMS_DRAWN }) => content.addEventListener(ITEMS_DRAWN, () => this.restore()),
+      () => undefined,
+    );
     if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.restore()).observe(content);
     for (const type of ['pointerdown', 'wheel', 'keydown', 'touchstart'])
       window.addEventListener(type, () => this.leaveAlone(), { capture: true, passive: true });
