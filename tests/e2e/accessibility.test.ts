@@ -67,54 +67,34 @@ const LARGE_TEXT_STATES: readonly { name: string; make: (page: Page) => Promise<
   },
 ];
 
-for (const orientation of ORIENTATIONS) {
-  test.describe(`accessibility in ${orientation.name}`, () => {
-    test.beforeEach(({ page }) => holdAs(page, { ...orientation, text: 100 }));
+for (const [text, states] of [
+  [100, STATES],
+  [200, LARGE_TEXT_STATES],
+] as const) {
+  for (const orientation of ORIENTATIONS) {
+    test.describe(`accessibility in ${orientation.name}${text === 100 ? '' : ` at ${text} % text`}`, () => {
+      test.beforeEach(({ page }) => holdAs(page, { ...orientation, text }));
 
-    for (const screen of SCREENS) {
-      test(`${screen.name} has no serious or critical axe finding`, async ({ page }) => {
-        await showScreen(page, screen);
-        expect(await seriousFindings(page)).toEqual([]);
-      });
-    }
+      for (const screen of SCREENS) {
+        test(`${screen.name} has no serious or critical axe finding`, async ({ page }) => {
+          await showScreen(page, screen);
+          expect(await seriousFindings(page)).toEqual([]);
+        });
+      }
 
-    for (const state of STATES) {
-      test(`a song list with ${state.name} has no serious or critical axe finding`, async ({
-        page,
-        consoleWatch,
-      }) => {
-        consoleWatch.allow(/Failed to load resource/);
-        await showScreen(page, SONG_LIST);
-        await state.make(page);
-        expect(await seriousFindings(page)).toEqual([]);
-      });
-    }
-  });
-}
-
-for (const orientation of ORIENTATIONS) {
-  test.describe(`accessibility in ${orientation.name} at 200 % text`, () => {
-    test.beforeEach(({ page }) => holdAs(page, { ...orientation, text: 200 }));
-
-    for (const screen of SCREENS) {
-      test(`${screen.name} has no serious or critical axe finding`, async ({ page }) => {
-        await showScreen(page, screen);
-        expect(await seriousFindings(page)).toEqual([]);
-      });
-    }
-
-    for (const state of LARGE_TEXT_STATES) {
-      test(`a song list with ${state.name} has no serious or critical axe finding`, async ({
-        page,
-        consoleWatch,
-      }) => {
-        consoleWatch.allow(/Failed to load resource/);
-        await showScreen(page, SONG_LIST);
-        await state.make(page);
-        expect(await seriousFindings(page)).toEqual([]);
-      });
-    }
-  });
+      for (const state of states) {
+        test(`a song list with ${state.name} has no serious or critical axe finding`, async ({
+          page,
+          consoleWatch,
+        }) => {
+          consoleWatch.allow(/Failed to load resource/);
+          await showScreen(page, SONG_LIST);
+          await state.make(page);
+          expect(await seriousFindings(page)).toEqual([]);
+        });
+      }
+    });
+  }
 }
 
 test.describe('accessibility of the demo build', () => {

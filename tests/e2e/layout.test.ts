@@ -17,6 +17,9 @@ const SONG_ENTRIES = '#browse-song-list .track';
 const SONG_LIST = SCREENS.find((screen) => screen.address.startsWith('songs?')) as ScreenRow;
 
 const FOLD_TOGGLE = { name: 'All player controls' };
+/** The footer's controls that work the media player, and the song's actions, in page order. */
+const PLAYER_CONTROLS = ['Seek', 'Previous', 'pause', 'Next', 'mute', 'repeat'];
+const SONG_ACTIONS = ['Favourite', 'Download', 'Share'];
 
 /** Opens the whole player where the footer is folded. */
 async function openWholePlayer(page: Page): Promise<void> {
@@ -78,17 +81,7 @@ for (const viewing of VIEWINGS) {
       await playWithBanner(page);
       const { controls, banner } = await footerBoxes(page);
       expect(controls.map((control) => control.name)).toEqual(
-        expect.arrayContaining([
-          'Seek',
-          'Previous',
-          'pause',
-          'Next',
-          'mute',
-          'repeat',
-          'Favourite',
-          'Download',
-          'Share',
-        ]),
+        expect.arrayContaining([...PLAYER_CONTROLS, ...SONG_ACTIONS]),
       );
       for (const control of controls) {
         expect(control.x, `${control.name} starts on screen`).toBeGreaterThanOrEqual(0);
@@ -479,16 +472,7 @@ const shownControls = (page: Page) =>
   );
 
 /** The whole player's controls above the actions, in page order, the song's link named by its song. */
-const wholePlayer = (song: string) => [
-  'Seek',
-  'Previous',
-  'pause',
-  'Next',
-  'mute',
-  'repeat',
-  song,
-  'All player controls',
-];
+const wholePlayer = (song: string) => [...PLAYER_CONTROLS, song, 'All player controls'];
 
 test.describe('the footer folded at large text', () => {
   for (const size of [PORTRAIT, LANDSCAPE, SMALL]) {
@@ -511,7 +495,7 @@ test.describe('the footer folded at large text', () => {
 
       await toggle.click();
       await expect(toggle).toHaveAttribute('aria-expanded', 'true');
-      expect(await shownControls(page)).toEqual([...wholePlayer(name), 'Favourite', 'Download', 'Share']);
+      expect(await shownControls(page)).toEqual([...wholePlayer(name), ...SONG_ACTIONS]);
 
       const footer = await page.locator('#footer').boundingBox();
       if (!footer) throw new Error('no footer');
@@ -548,7 +532,7 @@ test.describe('the footer folded at large text', () => {
       order.push((await focusPlace(page)).name);
       await page.keyboard.press('Tab');
     }
-    expect(order).toEqual([...wholePlayer(name), 'Favourite', 'Download']);
+    expect(order).toEqual([...wholePlayer(name), ...SONG_ACTIONS.slice(0, 2)]);
     await page.locator('#next-button').focus();
     await page.getByRole('button', FOLD_TOGGLE).evaluate((toggle) => (toggle as HTMLElement).click());
     await expect(page.getByRole('button', FOLD_TOGGLE)).toHaveAttribute('aria-expanded', 'false');
