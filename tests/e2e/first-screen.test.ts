@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, setFault, test } from './fixtures';
+import { waitForAppCode } from './app-state';
 import { DEMO_APP_URL } from './ports';
 import { SCREENS } from './screens';
+import { holdAs, PORTRAIT } from './viewing';
 
 declare global {
   interface Window {
@@ -131,6 +133,23 @@ test.describe('the first screen before the app code', () => {
     await expect(banner).toBeVisible();
     expect((await banner.boundingBox())?.y).toBe(height - 50);
     expect((await room()).footerBottom).toBe(height - 50);
+  });
+
+  test('at 200 % text on a phone, the footer stands folded from the first paint and stays so when the code comes', async ({
+    page,
+  }) => {
+    await holdAs(page, { ...PORTRAIT, text: 200 });
+    const release = await holdAppCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(page.locator('#content .featured-songs .track')).toHaveCount(9);
+    const footer = page.locator('#footer');
+    await expect(footer).toHaveClass(/footer-folded/);
+    await expect(page.getByRole('button', { name: 'All player controls' })).toBeVisible();
+    const early = await footer.boundingBox();
+    release();
+    await waitForAppCode(page);
+    await expect(footer).toHaveClass(/footer-folded/);
+    expect(await footer.boundingBox()).toEqual(early);
   });
 
   test('at the home address with an unreadable featured answer: no early tiles, the menu stands', async ({

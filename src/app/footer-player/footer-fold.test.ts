@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { foldFooterEarly } from '../first-screen/early-footer-fold';
 import { FooterFold } from './footer-fold';
 
 function footer(): { element: HTMLElement; toggle: HTMLButtonElement } {
   document.body.innerHTML = `<footer id="footer">
     <div class="seek-bar" role="slider"></div>
     <div id="sw-song-name"><a href="#playing/1">song</a></div>
-    <button class="footer-fold-toggle" aria-expanded="true" hidden></button>
+    <button class="footer-fold-toggle" aria-expanded="true"></button>
   </footer>`;
   return {
     element: document.getElementById('footer') as HTMLElement,
@@ -22,11 +23,11 @@ describe("the footer's fold", () => {
   beforeEach(() => document.documentElement.style.removeProperty('font-size'));
   afterEach(() => document.documentElement.style.removeProperty('font-size'));
 
-  it('never folds at the usual text size: the button stays hidden', () => {
+  it('never folds at the usual text size, where its button does not show', () => {
     const { element, toggle } = footer();
     const fold = new FooterFold(element, toggle);
     expect(fold.isFolded).toBe(false);
-    expect(toggle.hidden).toBe(true);
+    expect(element.classList.contains('footer-foldable')).toBe(false);
     swipe(element, 200, 260);
     expect(element.classList.contains('footer-folded')).toBe(false);
   });
@@ -46,6 +47,18 @@ describe("the footer's fold", () => {
     expect(element.classList.contains('footer-folded')).toBe(false);
     toggle.click();
     expect(fold.isFolded).toBe(true);
+  });
+
+  it('takes over a footer that the first script folded, and opens it again where the text is no longer large', () => {
+    document.documentElement.style.fontSize = '32px';
+    const { element, toggle } = footer();
+    foldFooterEarly();
+    expect(element.className).toBe('footer-foldable footer-folded');
+    const fold = new FooterFold(element, toggle);
+    expect(fold.isFolded).toBe(true);
+    document.documentElement.style.fontSize = '16px';
+    window.dispatchEvent(new Event('resize'));
+    expect([fold.isFolded, element.className]).toEqual([false, '']);
   });
 
   it.each([

@@ -5,16 +5,13 @@
  * swipe; a downward swipe or the button folds it again. Every control stays in the page in its
  * order; folded, the others are simply not shown. At the usual text size the footer never folds.
  */
+import { FOLDABLE, FOLDED, footerFolds } from '../first-screen/early-footer-fold';
 
-/** Text at least this many times the browser's usual 16 px counts as large. */
-const LARGE_TEXT = 1.25;
-/** A screen shorter than this many lines of its text is too short for the whole player. */
-const SHORT_SCREEN_LINES = 40;
 /** How far a finger must travel up or down the footer, in px, for a swipe. */
 const SWIPE = 32;
 
 export class FooterFold {
-  private foldable = false;
+  private foldable: boolean;
   /** The listener's choice, kept while the text and the screen stay as they are. */
   private folded = true;
   private swipeStart: { x: number; y: number } | null = null;
@@ -25,6 +22,9 @@ export class FooterFold {
     private readonly footer: HTMLElement,
     private readonly toggle: HTMLButtonElement,
   ) {
+    // The first script may have folded it already.
+    this.foldable = footer.classList.contains(FOLDABLE);
+    this.folded = footer.classList.contains(FOLDED) || !this.foldable;
     toggle.addEventListener('click', () => this.setFolded(!this.folded));
     footer.addEventListener('pointerdown', (event) => this.startSwipe(event));
     // A mouse's swipe that starts on the song's link would otherwise drag the link away.
@@ -62,9 +62,11 @@ export class FooterFold {
   }
 
   private measure(): void {
-    const text = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    const foldable = text >= 16 * LARGE_TEXT && window.innerHeight < SHORT_SCREEN_LINES * text;
-    if (foldable === this.foldable) return;
+    const foldable = footerFolds();
+    if (foldable === this.foldable) {
+      this.apply();
+      return;
+    }
     this.foldable = foldable;
     // Each time the fold comes back, the footer starts folded: the list is what the room is for.
     this.folded = true;
@@ -73,9 +75,8 @@ export class FooterFold {
 
   private apply(): void {
     const folded = this.isFolded;
-    this.footer.classList.toggle('footer-foldable', this.foldable);
-    this.footer.classList.toggle('footer-folded', folded);
-    this.toggle.hidden = !this.foldable;
+    this.footer.classList.toggle(FOLDABLE, this.foldable);
+    this.footer.classList.toggle(FOLDED, folded);
     this.toggle.setAttribute('aria-expanded', String(!folded));
     // A focused control that the fold hides gives the focus to the button that brings it back.
     const focused = document.activeElement;
