@@ -45,34 +45,56 @@ const STATES: readonly { name: string; make: (page: Page) => Promise<void> }[] =
     make: async (page) => {
       await page.locator('#browse-song-list .track').first().click();
       await expect.poll(() => isPlaying(page)).toBe(true);
+      await expect(page.locator('.song-items')).not.toHaveAttribute('hidden');
+    },
+  },
+];
+
+// At large text the footer folds; open, it is the whole player again.
+const LARGE_TEXT_STATES: readonly { name: string; make: (page: Page) => Promise<void> }[] = [
+  ...STATES.map((state) =>
+    state.name === 'the player playing' ? { ...state, name: 'the player playing, folded' } : state,
+  ),
+  {
+    name: 'the player playing, opened whole',
+    make: async (page) => {
+      await (STATES.at(-1) as (typeof STATES)[number]).make(page);
+      const toggle = page.getByRole('button', { name: 'All player controls' });
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
       await expect(page.locator('.song-items')).toBeVisible();
     },
   },
 ];
 
-for (const orientation of ORIENTATIONS) {
-  test.describe(`accessibility in ${orientation.name}`, () => {
-    test.beforeEach(({ page }) => holdAs(page, { ...orientation, text: 100 }));
+for (const [text, states] of [
+  [100, STATES],
+  [200, LARGE_TEXT_STATES],
+] as const) {
+  for (const orientation of ORIENTATIONS) {
+    test.describe(`accessibility in ${orientation.name}${text === 100 ? '' : ` at ${text} % text`}`, () => {
+      test.beforeEach(({ page }) => holdAs(page, { ...orientation, text }));
 
-    for (const screen of SCREENS) {
-      test(`${screen.name} has no serious or critical axe finding`, async ({ page }) => {
-        await showScreen(page, screen);
-        expect(await seriousFindings(page)).toEqual([]);
-      });
-    }
+      for (const screen of SCREENS) {
+        test(`${screen.name} has no serious or critical axe finding`, async ({ page }) => {
+          await showScreen(page, screen);
+          expect(await seriousFindings(page)).toEqual([]);
+        });
+      }
 
-    for (const state of STATES) {
-      test(`a song list with ${state.name} has no serious or critical axe finding`, async ({
-        page,
-        consoleWatch,
-      }) => {
-        consoleWatch.allow(/Failed to load resource/);
-        await showScreen(page, SONG_LIST);
-        await state.make(page);
-        expect(await seriousFindings(page)).toEqual([]);
-      });
-    }
-  });
+      for (const state of states) {
+        test(`a song list with ${state.name} has no serious or critical axe finding`, async ({
+          page,
+          consoleWatch,
+        }) => {
+          consoleWatch.allow(/Failed to load resource/);
+          await showScreen(page, SONG_LIST);
+          await state.make(page);
+          expect(await seriousFindings(page)).toEqual([]);
+        });
+      }
+    });
+  }
 }
 
 test.describe('accessibility of the demo build', () => {

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, setFault, test } from './fixtures';
+import { waitForAppCode } from './app-state';
+import { DEMO_APP_URL } from './ports';
 import { SCREENS } from './screens';
+import { holdAs, PORTRAIT } from './viewing';
 
 declare global {
   interface Window {
@@ -91,9 +94,62 @@ test.describe('the first screen before the app code', () => {
     const tile = page.locator('#content .featured-songs .track').nth(2);
     await tile.click();
     expect(await page.evaluate(() => window.location.hash)).toBe('');
+    // The tap shows at once: the tile stays pressed and busy, and so does the footer's play control.
+    await expect(tile).toHaveClass(/tap-kept/);
+    await expect(tile).toHaveAttribute('aria-busy', 'true');
+    expect(await tile.evaluate((entry) => getComputedStyle(entry).outlineStyle)).toBe('solid');
+    expect(
+      await tile.locator('.play-badge').evaluate((badge) => getComputedStyle(badge, '::after').animationName),
+    ).toBe('spin');
+    await expect(page.locator('#footer .mp-play')).toHaveClass(/mp-busy/);
+    await expect(page.locator('#player-controls')).toHaveAttribute('aria-busy', 'true');
+    await expect(page.locator('.tap-kept')).toHaveCount(1);
     release();
     await expect(page.locator('#sw-song-name a')).toHaveText((await tile.getAttribute('data-name')) ?? '');
     await expect(tile).toHaveClass(/current-song/);
+    await expect(page.locator('.tap-kept')).toHaveCount(0);
+  });
+
+  test("with the in-page banner, the banner's room is kept and painted from the first paint, where the banner then comes", async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto(DEMO_APP_URL, { waitUntil: 'commit' });
+    await expect(page.locator('#content .featured-songs .track')).toHaveCount(9);
+    const room = () =>
+      page.evaluate(() => {
+        const strip = getComputedStyle(document.body, '::after');
+        return {
+          footerBottom: (document.getElementById('footer') as HTMLElement).getBoundingClientRect().bottom,
+          strip: { height: strip.height, background: strip.backgroundColor, position: strip.position },
+        };
+      });
+    const early = await room();
+    const height = await page.evaluate(() => window.innerHeight);
+    expect(early.footerBottom).toBe(height - 50);
+    expect(early.strip).toEqual({ height: '50px', background: 'rgb(255, 243, 196)', position: 'fixed' });
+    release();
+    const banner = page.locator('#ad-banner');
+    await expect(banner).toBeVisible();
+    expect((await banner.boundingBox())?.y).toBe(height - 50);
+    expect((await room()).footerBottom).toBe(height - 50);
+  });
+
+  test('at 200 % text on a phone, the footer stands folded from the first paint and stays so when the code comes', async ({
+    page,
+  }) => {
+    await holdAs(page, { ...PORTRAIT, text: 200 });
+    const release = await holdAppCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(page.locator('#content .featured-songs .track')).toHaveCount(9);
+    const footer = page.locator('#footer');
+    await expect(footer).toHaveClass(/footer-folded/);
+    await expect(page.getByRole('button', { name: 'All player controls' })).toBeVisible();
+    const early = await footer.boundingBox();
+    release();
+    await waitForAppCode(page);
+    await expect(footer).toHaveClass(/footer-folded/);
+    expect(await footer.boundingBox()).toEqual(early);
   });
 
   test('at the home address with an unreadable featured answer: no early tiles, the menu stands', async ({

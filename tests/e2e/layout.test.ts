@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { isPlaying } from './app-state';
-import { expect, test } from './fixtures';
+import { expect, setFault, test } from './fixtures';
 import { DEMO_APP_URL } from './ports';
 import { SCREENS, type ScreenRow } from './screens';
-import { freeBand, holdAs, LANDSCAPE, PORTRAIT, showScreen, VIEWINGS } from './viewing';
+import { freeBand, holdAs, LANDSCAPE, PORTRAIT, showScreen, SMALL, VIEWINGS } from './viewing';
 
 interface Box {
   name: string;
@@ -16,13 +16,31 @@ interface Box {
 const SONG_ENTRIES = '#browse-song-list .track';
 const SONG_LIST = SCREENS.find((screen) => screen.address.startsWith('songs?')) as ScreenRow;
 
-/** Plays the first song of a list in the demo build, so the banner shows and the footer is at its fullest. */
-async function playWithBanner(page: Page): Promise<void> {
+const FOLD_TOGGLE = { name: 'All player controls' };
+/** The footer's controls that work the media player, and the song's actions, in page order. */
+const PLAYER_CONTROLS = ['Seek', 'Previous', 'pause', 'Next', 'mute', 'repeat'];
+const SONG_ACTIONS = ['Favourite', 'Download', 'Share'];
+
+/** Opens the whole player where the footer is folded. */
+async function openWholePlayer(page: Page): Promise<void> {
+  const toggle = page.getByRole('button', FOLD_TOGGLE);
+  if ((await toggle.isVisible()) && (await toggle.getAttribute('aria-expanded')) === 'false')
+    await toggle.click();
+  await expect(page.locator('.song-items')).toBeVisible();
+}
+
+/**
+ * Plays the first song of a list in the demo build, so the banner shows, and opens the whole player
+ * where large text folds it (unless asked not to), so the footer is at its fullest.
+ */
+async function playWithBanner(page: Page, { whole = true } = {}): Promise<void> {
   await showScreen(page, SONG_LIST, DEMO_APP_URL);
   await expect(page.locator('#ad-banner')).toBeVisible();
   await page.locator(SONG_ENTRIES).first().click();
   await expect.poll(() => isPlaying(page)).toBe(true);
-  await expect(page.locator('.song-items')).toBeVisible();
+  await expect(page.locator('.song-items')).not.toHaveAttribute('hidden');
+  if (!whole) return;
+  await openWholePlayer(page);
   await expect(page.locator('.time-display')).toBeVisible();
   // The actions slide in; measure where they come to rest.
   await expect(page.locator('.song-items.slide-down')).toHaveCount(0);
@@ -63,17 +81,7 @@ for (const viewing of VIEWINGS) {
       await playWithBanner(page);
       const { controls, banner } = await footerBoxes(page);
       expect(controls.map((control) => control.name)).toEqual(
-        expect.arrayContaining([
-          'Seek',
-          'Previous',
-          'pause',
-          'Next',
-          'mute',
-          'repeat',
-          'Favourite',
-          'Download',
-          'Share',
-        ]),
+        expect.arrayContaining([...PLAYER_CONTROLS, ...SONG_ACTIONS]),
       );
       for (const control of controls) {
         expect(control.x, `${control.name} starts on screen`).toBeGreaterThanOrEqual(0);
@@ -306,6 +314,291 @@ test.describe('pressed states', () => {
       for (const property of pressable.shows) expect(pressed[property], property).not.toBe(before[property]);
       const centre = (one: typeof box) => [one.x + one.width / 2, one.y + one.height / 2].map(Math.round);
       expect(pressedBox && centre(pressedBox), 'centre while pressed').toEqual(centre(box));
+    });
+  }
+});
+
+/** The item at the top of the band the toolbars leave, and how far below the band's top it stands. */
+const topItem = (page: Page) =>
+  page.evaluate(() => {
+    const top = (document.getElementById('header') as HTMLElement).getBoundingClientRect().bottom;
+    const item = document.elementFromPoint(window.innerWidth / 2, top + 1)?.closest('li');
+    const list = item?.parentElement;
+    return {
+      index: list && item ? [...list.children].indexOf(item) : -1,
+      id: item?.querySelector('[id]')?.id ?? '',
+      offset: Math.round((item?.getBoundingClientRect().top ?? 0) - top),
+    };
+  });
+
+/** Scrolls the song list until the item at `index` is at the top of the band, showing more on the way. */
+async function scrollListTo(page: Page, index: number): Promise<void> {
+  const item = page.locator(`${SONG_LIST_ITEMS} >> nth=${index}`);
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      return item.isVisible();
+    })
+    .toBe(true);
+  // Part of the item under the header; items drawn on the way may still move it, so it is put again.
+  await expect
+    .poll(async () => {
+      await item.evaluate((element) => {
+        const top = (document.getElementById('header') as HTMLElement).getBoundingClientRect().bottom;
+        window.scrollBy(0, element.getBoundingClientRect().top - top + 20);
+      });
+      return topItem(page);
+    })
+    .toMatchObject({ index, offset: -20 });
+}
+
+const SONG_LIST_ITEMS = '#browse-song-list ul > li';
+
+test.describe('scroll positions', () => {
+  for (const viewing of [
+    { name: 'portrait', ...PORTRAIT, text: 100 },
+    { name: '320 × 640 at 200 % text', ...SMALL, text: 200 },
+  ]) {
+    test.describe(viewing.name, () => {
+      test.beforeEach(({ page }) => holdAs(page, viewing));
+
+      test('a new screen opens at its top after a scrolled one: the detail from a scrolled list, Browse from the list, a list from the foot of Browse', async ({
+        page,
+      }) => {
+        const atTop = async (first: string) => {
+          await expect(page.locator(first).first()).toBeVisible();
+          expect(await page.evaluate(() => window.scrollY)).toBe(0);
+          const box = await page.locator(first).first().boundingBox();
+          expect(box?.y, `${first} starts below the header`).toBeGreaterThanOrEqual(
+            (await freeBand(page)).top - 0.5,
+          );
+        };
+        await page.goto('./#songs?latest');
+        await scrollListTo(page, 12);
+        await page.locator(`${SONG_ENTRIES} >> nth=12`).dispatchEvent('click');
+        await page.locator('#sw-song-name a').click();
+        await atTop('.tab-bar');
+
+        await page.goBack();
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+        await page.getByRole('button', { name: 'left panel' }).click();
+        await page.locator('#left-panel').getByRole('link', { name: 'Songs' }).click();
+        await atTop('.cv-component-browse-page-view .screen-title');
+
+        // Upright at the default text the menu fits the screen; where it does not, its foot is the place.
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await page.getByRole('link', { name: 'Untitled/Unknown songs' }).click();
+        await atTop(SONG_ENTRIES);
+      });
+
+      for (const back of ['the header', 'the browser'] as const) {
+        test(`Back through ${back} returns to a scrolled list where it was left, its list drawn again`, async ({
+          page,
+        }) => {
+          await page.goto('./#songs?latest');
+          await scrollListTo(page, 15);
+          const left = await topItem(page);
+          await page.locator(`${SONG_ENTRIES} >> nth=${left.index}`).dispatchEvent('click');
+          await page.locator('#sw-song-name a').click();
+          await expect(page.locator('#playing-tab')).toBeVisible();
+          if (back === 'the header') await page.getByRole('button', { name: 'Back', exact: true }).click();
+          else await page.goBack();
+          await expect(page.locator(SONG_ENTRIES).first()).toBeVisible();
+          await expect.poll(() => topItem(page)).toEqual(left);
+        });
+      }
+    });
+  }
+
+  test('Back returns to an item of a ten-thousand-song list beyond those it shows at first', async ({
+    page,
+  }) => {
+    test.slow();
+    await setFault({ endpoint: 'get_music', body: 'many-records' });
+    await page.goto('./#songs?latest');
+    await scrollListTo(page, 160);
+    const left = await topItem(page);
+    await page.goto('./#browse-songs');
+    await expect(page.getByRole('link', { name: 'Latest songs' })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => topItem(page), { timeout: 15_000 }).toEqual(left);
+  });
+});
+
+/** How many song rows stand whole in the band the toolbars leave. */
+const rowsInView = async (page: Page): Promise<number> => {
+  const band = await freeBand(page);
+  const rows = await page
+    .locator(SONG_ENTRIES)
+    .evaluateAll((entries) =>
+      entries.map((entry) => entry.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })),
+    );
+  return rows.filter((row) => row.top >= band.top - 0.5 && row.bottom <= band.bottom + 0.5).length;
+};
+
+test.describe('room for the list while a song plays, the banner shown', () => {
+  for (const [size, text, least] of [
+    [PORTRAIT, 200, 3],
+    [LANDSCAPE, 200, 2],
+    [SMALL, 200, 2],
+    [PORTRAIT, 100, 5],
+    [LANDSCAPE, 100, 4],
+    [SMALL, 100, 3],
+  ] as const) {
+    test(`at ${size.width} × ${size.height} and ${text} % text, ${least} rows stay whole in view, at the list's top and scrolled`, async ({
+      page,
+    }) => {
+      await holdAs(page, { ...size, text });
+      await playWithBanner(page, { whole: false });
+      expect(await rowsInView(page), 'at the top').toBeGreaterThanOrEqual(least);
+      await scrollListTo(page, 6);
+      // The item half under the header is not whole; the rows after it are.
+      expect(await rowsInView(page), 'scrolled').toBeGreaterThanOrEqual(least - 1);
+      await page
+        .locator(SONG_ENTRIES)
+        .nth(7)
+        .evaluate((entry) => entry.scrollIntoView({ block: 'start' }));
+      expect(await rowsInView(page), 'scrolled to a row').toBeGreaterThanOrEqual(least);
+    });
+  }
+});
+
+/** The footer's controls that show, by name, in page order. */
+const shownControls = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#footer button, #footer a, #footer [role="slider"]')]
+      .filter((element) => element.getClientRects().length > 0)
+      .map((element) => element.getAttribute('aria-label') ?? element.textContent?.trim() ?? ''),
+  );
+
+/** The whole player's controls above the actions, in page order, the song's link named by its song. */
+const wholePlayer = (song: string) => [...PLAYER_CONTROLS, song, 'All player controls'];
+
+test.describe('the footer folded at large text', () => {
+  for (const size of [PORTRAIT, LANDSCAPE, SMALL]) {
+    test(`at ${size.width} × ${size.height} it shows play and the song in one row, and opens and folds by its button and by a swipe`, async ({
+      page,
+    }) => {
+      await holdAs(page, { ...size, text: 200 });
+      await playWithBanner(page, { whole: false });
+      const name = (await page.locator('#sw-song-name a').textContent()) ?? '';
+      const toggle = page.getByRole('button', FOLD_TOGGLE);
+      await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+      expect(await shownControls(page)).toEqual(['pause', name, 'All player controls']);
+      const boxes = await Promise.all(
+        ['.mp-pause', '#sw-song-name a', '.footer-fold-toggle'].map((selector) =>
+          page.locator(`#footer ${selector}`).boundingBox(),
+        ),
+      );
+      const middles = boxes.map((box) => (box ? box.y + box.height / 2 : Number.NaN));
+      for (const middle of middles) expect(middle, 'one row').toBeCloseTo(middles[0] as number, -1);
+
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+      expect(await shownControls(page)).toEqual([...wholePlayer(name), ...SONG_ACTIONS]);
+
+      const footer = await page.locator('#footer').boundingBox();
+      if (!footer) throw new Error('no footer');
+      const swipe = async (from: number, to: number) => {
+        // On the song's name row, clear of the seek bar, which takes drags of its own.
+        const x = footer.x + footer.width / 2;
+        await page.mouse.move(x, from);
+        await page.mouse.down();
+        await page.mouse.move(x, to, { steps: 4 });
+        await page.mouse.up();
+      };
+      const nameBox = await page.locator('#sw-song-name').boundingBox();
+      const y = (nameBox?.y ?? 0) + (nameBox?.height ?? 0) / 2;
+      await swipe(y, y + 60);
+      await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+      expect(page.url(), 'the swipe did not follow the song link').not.toMatch(/#playing\//);
+      const folded = await page.locator('#sw-song-name').boundingBox();
+      const fy = (folded?.y ?? 0) + (folded?.height ?? 0) / 2;
+      await swipe(fy, fy - 60);
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+      expect(page.url()).not.toMatch(/#playing\//);
+    });
+  }
+
+  test('Tab goes through the whole player in its order, and folding hands the focus to the button that opens it', async ({
+    page,
+  }) => {
+    await holdAs(page, { ...SMALL, text: 200 });
+    await playWithBanner(page);
+    const name = (await page.locator('#sw-song-name a').textContent()) ?? '';
+    await page.getByRole('slider', { name: 'Seek' }).focus();
+    const order: string[] = [];
+    for (let press = 0; press < 10; press += 1) {
+      order.push((await focusPlace(page)).name);
+      await page.keyboard.press('Tab');
+    }
+    expect(order).toEqual([...wholePlayer(name), ...SONG_ACTIONS.slice(0, 2)]);
+    await page.locator('#next-button').focus();
+    await page.getByRole('button', FOLD_TOGGLE).evaluate((toggle) => (toggle as HTMLElement).click());
+    await expect(page.getByRole('button', FOLD_TOGGLE)).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByRole('button', FOLD_TOGGLE)).toBeFocused();
+  });
+});
+
+test.describe('nothing spills out of its box at 320 px', () => {
+  for (const text of [100, 200]) {
+    test(`at ${text} % text the actions' labels stay inside their buttons and the seek thumb on its line at both ends`, async ({
+      page,
+    }) => {
+      await holdAs(page, { ...SMALL, text });
+      await playWithBanner(page);
+      const spills = await page.locator('.song-items button').evaluateAll((buttons) =>
+        buttons.flatMap((button) => {
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          const label = [...button.childNodes].find(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          );
+          if (label) range.selectNodeContents(label);
+          const inner = range.getBoundingClientRect();
+          const outer = button.getBoundingClientRect();
+          const inside =
+            inner.left >= outer.left - 0.5 &&
+            inner.right <= outer.right + 0.5 &&
+            inner.top >= outer.top - 0.5 &&
+            inner.bottom <= outer.bottom + 0.5;
+          return inside ? [] : [button.textContent?.trim() ?? ''];
+        }),
+      );
+      expect(spills, 'labels past their buttons').toEqual([]);
+
+      const thumbAt = async (end: 'start' | 'end') => {
+        await page.evaluate((at) => {
+          const audio = document.querySelector('#sound-player audio') as HTMLAudioElement;
+          audio.pause();
+          audio.currentTime = at === 'start' ? 0 : audio.duration;
+        }, end);
+        await expect
+          .poll(() => page.locator('.play-bar').evaluate((bar) => (bar as HTMLElement).style.width))
+          .toBe(end === 'start' ? '0%' : '100%');
+        return page.locator('.seek-bar').evaluate((seek) => {
+          const bar = seek.querySelector('.play-bar') as HTMLElement;
+          const thumb = getComputedStyle(bar, '::after');
+          const line = getComputedStyle(seek, '::before');
+          const barBox = bar.getBoundingClientRect();
+          const seekBox = seek.getBoundingClientRect();
+          const right = barBox.right - parseFloat(thumb.right);
+          return {
+            thumb: { left: right - parseFloat(thumb.width), right },
+            line: {
+              left: seekBox.left + parseFloat(line.left),
+              right: seekBox.right - parseFloat(line.right),
+            },
+          };
+        });
+      };
+      for (const end of ['start', 'end'] as const) {
+        const { thumb, line } = await thumbAt(end);
+        expect(thumb.left, `thumb at the ${end} starts on the line`).toBeGreaterThanOrEqual(line.left - 0.5);
+        expect(thumb.right, `thumb at the ${end} ends on the line`).toBeLessThanOrEqual(line.right + 0.5);
+        expect(line.left).toBeGreaterThanOrEqual(0);
+        expect(line.right).toBeLessThanOrEqual(SMALL.width);
+      }
     });
   }
 });

@@ -204,6 +204,46 @@ test.describe('Back', () => {
   });
 });
 
+test.describe('Back with the interstitial open', () => {
+  test("the fifth start's interstitial: Back closes the ad and keeps the screen behind it, then goes back as usual", async ({
+    page,
+  }) => {
+    await page.goto(DEMO_APP_URL);
+    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await page.goto(`${DEMO_APP_URL}#songs?latest`);
+    const entries = page.locator('#browse-song-list .track');
+    await expect(entries.first()).toBeVisible();
+    const screen = await page.locator('#content > *').elementHandle();
+    for (let start = 0; start < 5; start += 1) await entries.nth(start).click();
+    const ad = page.locator('#ad-interstitial');
+    await expect(ad).toBeVisible();
+
+    await page.goBack();
+    await expect(ad).toHaveCount(0);
+    await expect(page).toHaveURL(/#songs\?latest$/);
+    expect(await screen?.evaluate((element) => element.isConnected), 'the same screen stays').toBe(true);
+    await expect(entries.nth(4)).toHaveClass(/current-song/);
+
+    await page.goBack();
+    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+  });
+
+  test('"Exit App"\'s interstitial, where the browser cannot leave: Back closes the ad first', async ({
+    page,
+  }) => {
+    await page.goto(`${DEMO_APP_URL}#songs?latest`);
+    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await page.getByRole('button', { name: 'left panel' }).click();
+    await page.locator('#left-panel').getByRole('link', { name: 'Exit App' }).click();
+    const ad = page.locator('#ad-interstitial');
+    await expect(ad).toBeVisible();
+    await page.goBack();
+    await expect(ad).toHaveCount(0);
+    await expect(page).toHaveURL(/#exit$/);
+    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+  });
+});
+
 test.describe('Download in a private window', () => {
   // WebKit's IndexedDB in a private window fails a Blob's put after the fact and aborts its
   // transaction; "every value" stands for storage that refuses anything.

@@ -12,7 +12,7 @@ async function playThirdSong(page: Page): Promise<void> {
   await page.goto('./#songs?latest');
   await page.locator('#browse-song-list .track').nth(2).click();
   await expect.poll(() => isPlaying(page)).toBe(true);
-  await expect(page.locator('.song-items')).toBeVisible();
+  await expect(page.locator('.song-items')).not.toHaveAttribute('hidden');
 }
 
 const SHOTS: readonly {
@@ -52,6 +52,15 @@ const SHOTS: readonly {
     },
   },
   { file: 'docs/screenshot-large-text-player.png', viewing: { ...PORTRAIT, text: 200 }, show: playThirdSong },
+  {
+    file: 'docs/screenshot-large-text-player-open.png',
+    viewing: { ...PORTRAIT, text: 200 },
+    show: async (page) => {
+      await playThirdSong(page);
+      await page.getByRole('button', { name: 'All player controls' }).click();
+      await expect(page.locator('.song-items')).toBeVisible();
+    },
+  },
   {
     file: 'docs/screenshot-large-text-narrow-detail.png',
     viewing: { ...NARROW, text: 200 },

@@ -18,6 +18,8 @@ export interface Viewing {
 export const PORTRAIT = { width: 390, height: 844 };
 export const LANDSCAPE = { width: 844, height: 390 };
 export const NARROW = { width: 320, height: 568 };
+/** A small phone's whole screen. */
+export const SMALL = { width: 320, height: 640 };
 
 export const ORIENTATIONS: readonly (Omit<Viewing, 'text'> & { name: string })[] = [
   { name: 'portrait', ...PORTRAIT },

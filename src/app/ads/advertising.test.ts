@@ -36,6 +36,10 @@ function adDouble(available = true) {
     createBanner: (id) => void calls.push(`banner ${id}`),
     prepareInterstitial: (id) => void calls.push(`prepare ${id}`),
     showInterstitial: () => void calls.push('show'),
+    dismissInterstitial: () => {
+      calls.push('dismiss');
+      return true;
+    },
   };
   return { service, calls };
 }
@@ -49,6 +53,18 @@ describe('the advertising', () => {
     advertising.showInterstitial();
     await settle();
     expect(calls).toEqual(['banner i/1', 'prepare i/2', 'show']);
+  });
+
+  it('lets Back close the interstitial only through a service that has loaded and is there', async () => {
+    const { service, calls } = adDouble();
+    const advertising = new Advertising(() => Promise.resolve(service), UNITS.ios);
+    expect(advertising.dismissInterstitial()).toBe(false);
+    advertising.setUp();
+    await settle();
+    expect(advertising.dismissInterstitial()).toBe(true);
+    service.isAvailable = () => false;
+    expect(advertising.dismissInterstitial()).toBe(false);
+    expect(calls).toEqual(['banner i/1', 'prepare i/2', 'dismiss']);
   });
 
   it.each([
@@ -115,6 +131,15 @@ describe('the in-page stand-in', () => {
     demo.showInterstitial();
     expect(document.querySelectorAll('#ad-interstitial')).toHaveLength(1);
     document.querySelector<HTMLElement>('#ad-interstitial .ad-close')?.click();
+    expect(document.getElementById('ad-interstitial')).toBeNull();
+  });
+
+  it('closes its open interstitial when Back asks, and says when none was open', async () => {
+    const demo = (await adService('demo')) as AdService;
+    demo.prepareInterstitial('unit/2');
+    expect(demo.dismissInterstitial()).toBe(false);
+    demo.showInterstitial();
+    expect(demo.dismissInterstitial()).toBe(true);
     expect(document.getElementById('ad-interstitial')).toBeNull();
   });
 });

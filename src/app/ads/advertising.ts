@@ -9,6 +9,9 @@ import type { AdService } from '../../platform/device/ads/definitions';
 import { whenAvailable } from '../../platform/device/when-available';
 
 export class Advertising {
+  /** The service once it has loaded and been found there, so Back can ask it at once. */
+  private loaded: AdService | null = null;
+
   constructor(
     private readonly service: () => Promise<AdService | null>,
     private readonly units: AdUnitPair,
@@ -17,6 +20,7 @@ export class Advertising {
   /** Creates the banner, then prepares the one interstitial of the run. */
   setUp(): void {
     whenAvailable(this.service, (ads) => {
+      this.loaded = ads;
       ads.createBanner(this.units.banner);
       ads.prepareInterstitial(this.units.interstitial);
     });
@@ -24,6 +28,14 @@ export class Advertising {
 
   /** Asks for the prepared interstitial; where none is prepared the service shows nothing. */
   showInterstitial(): void {
-    whenAvailable(this.service, (ads) => ads.showInterstitial());
+    whenAvailable(this.service, (ads) => {
+      this.loaded = ads;
+      ads.showInterstitial();
+    });
+  }
+
+  /** Back's first duty while an interstitial of the page is open: closes it; false when none is. */
+  dismissInterstitial(): boolean {
+    return this.loaded?.isAvailable() === true && this.loaded.dismissInterstitial();
   }
 }

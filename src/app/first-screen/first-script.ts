@@ -8,7 +8,8 @@
  * tiles once the answer is in. The home screen's views take those elements over later. At any other
  * address it shows nothing. It also starts the app's code: at the home address once the covers are
  * asked for (or the page has loaded without an answer), elsewhere once the page is parsed. A tap on
- * an early tile is kept until the footer player can play it.
+ * an early tile is kept until the footer player can play it. With large text on a short screen it
+ * folds the footer before the first paint, as the footer player would.
  */
 import { startAppCode } from './app-code';
 import { settings } from '../config/settings';
@@ -18,9 +19,13 @@ import { preloadFeaturedCovers } from './featured-cover-preload';
 import { keepEarlyTaps } from './early-taps';
 import { handOver } from './hand-over';
 import { drawFirstTiles, placeFirstHomeScreen, whenParsed } from './first-home-screen';
+import { foldFooterEarly } from './early-footer-fold';
 
 const home = matchRoute(normaliseAddress(window.location.hash))?.handler === 'home';
-whenParsed(() => placeFirstHomeScreen(home));
+whenParsed(() => {
+  placeFirstHomeScreen(home);
+  foldFooterEarly();
+});
 if (home) {
   keepEarlyTaps();
   const early = sendEarlyRequest(`${settings.apiBase}${FEATURED_PATH}`);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answerEarlyTap, keepEarlyTaps } from './early-taps';
+import { answerEarlyTap, KEPT_TAP, keepEarlyTaps } from './early-taps';
 import { handOver, takeEarlyRequest } from './hand-over';
 import type { EarlyRequest } from '../wire/early-request';
 
@@ -35,5 +35,21 @@ describe("the first script's hand-over to the app's code", () => {
     expect(handOver()).toEqual({ tapsAnswered: true });
     document.getElementById('track1')?.click();
     expect(played.mock.calls).toEqual([['track2'], ['track1']]);
+  });
+
+  it('shows the kept tap at once on its tile alone and on the footer, until the player takes over', () => {
+    document.body.innerHTML = `<div id="content"><a class="track" id="track1"></a><a class="track" id="track2"></a></div>
+      <footer id="footer"><div id="player-controls"><button class="mp-play"></button></div></footer>`;
+    keepEarlyTaps();
+    const look = () => ({
+      kept: [...document.querySelectorAll(`.${KEPT_TAP}[aria-busy="true"]`)].map((entry) => entry.id),
+      busy: document.querySelector('.mp-play')?.classList.contains('mp-busy'),
+      announced: document.getElementById('player-controls')?.getAttribute('aria-busy') ?? null,
+    });
+    document.getElementById('track1')?.click();
+    document.getElementById('track2')?.click();
+    expect(look()).toEqual({ kept: ['track2'], busy: true, announced: 'true' });
+    answerEarlyTap();
+    expect(look()).toEqual({ kept: [], busy: false, announced: null });
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Loads and sets up the one footer player of the run and the song actions beside it, with the app's
- * service, settings, stored values, advertising, media player, device services and toolkit.
+ * service, settings, stored values, advertising, media player, device services and toolkit, and the
+ * footer's fold for large text.
  * Start-up loads this module only once the router has drawn the first screen.
  */
 import { advertising } from '../ads';
@@ -14,6 +15,7 @@ import { MediaPlayer } from '../../platform/media-player/media-player';
 import { StreamPreloader } from '../../platform/media-player/stream-preloader';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { answerEarlyTap } from '../first-screen/early-taps';
+import { FooterFold } from './footer-fold';
 import { FooterPlayer } from './footer-player';
 import { SongActions } from './song-actions';
 
@@ -43,6 +45,9 @@ export function setUpFooterPlayer(): { player: FooterPlayer; actions: SongAction
     showInterstitial,
     log: (...parts) => console.log(...parts),
   });
+  const footer = document.getElementById('footer');
+  const foldToggle = footer?.querySelector('.footer-fold-toggle');
+  if (footer && foldToggle instanceof HTMLButtonElement) new FooterFold(footer, foldToggle);
   answerEarlyTap();
   return { player, actions };
 }

@@ -6,6 +6,7 @@
  * fixed toolbars; a first address that shows no screen shows the home screen instead. The handler
  * table stays synchronous: screens other than home join it when their chunk arrives (fetched once the
  * first screen is idle), and an address whose screen has not arrived yet is followed once it has.
+ * A new screen opens at its top; Back and Forward bring a screen back where it was left.
  */
 import { Backbone } from '../core/mvc';
 import { defineClass } from '../core/define-class';
@@ -18,6 +19,7 @@ import { listenToBackButton } from '../../platform/device/back-button';
 import { registerNavigator, type NavigateOptions } from '../routes/navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from '../routes/route-table';
 import { homeScreenHandlers, loadDeferredScreenHandlers, type ScreenHandlers } from './screen-handlers';
+import { ScrollPositions } from './scroll-positions';
 
 export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {
   /** The screen drawing of each handler; the app's own screens unless a test gives others. */
@@ -25,6 +27,9 @@ export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {
   /** Fetches the handlers that `handlers` lacks; by default the app's own other screens. */
   loadHandlers?: () => Promise<Partial<ScreenHandlers>>;
 }
+
+/** Closes what covers the screen, the one on top first; false when nothing does. */
+const dismissTopLayer = (): boolean => advertising.dismissInterstitial() || toolkit.dismissOverlay();
 
 export const AppRouter = defineClass(Backbone.Router, {
   content: null as HTMLElement | null,
@@ -35,6 +40,7 @@ export const AppRouter = defineClass(Backbone.Router, {
   followed: 0,
   /** Settles once the screen of the address followed last has drawn or given up, if it waits. */
   drawing: null as Promise<void> | null,
+  scrollPositions: null as ScrollPositions | null,
 
   /** The set-up, in its fixed order. */
   initialize(options: AppRouterOptions = {}): void {
@@ -44,6 +50,12 @@ export const AppRouter = defineClass(Backbone.Router, {
     this._wireBackButtons();
     this._wireSidePanelLinks();
     this.content = document.getElementById('content');
+    const header = document.querySelector('header');
+    if (this.content)
+      this.scrollPositions = new ScrollPositions(
+        this.content,
+        () => header?.getBoundingClientRect().bottom ?? 0,
+      );
     this.route(/^([\s\S]*)$/, 'follow', (address: string | null) => this.follow(address ?? ''));
     if (!Backbone.History.started) {
       Backbone.history.start({ hashChange: true });
@@ -63,6 +75,7 @@ export const AppRouter = defineClass(Backbone.Router, {
   follow(address: string): void {
     this.followed += 1;
     this.drawing = null;
+    this.scrollPositions?.arrive();
     const match = matchRoute(address);
     if (!match) return;
     if (match.handler === 'existApp') {
@@ -133,16 +146,17 @@ export const AppRouter = defineClass(Backbone.Router, {
   },
 
   _wireBackButtons(): void {
-    // Back with an alert or the side panel open closes it and leaves the screen as it is. A browser's
+    // Back with the interstitial, an alert or the side panel open closes the one on top (the
+    // interstitial covers everything) and leaves the screen as it is. A browser's
     // Back has already changed the address by then: it is taken forward again before the router
     // would follow it. An address the app set itself (`navigate`) is followed as always.
     window.addEventListener('hashchange', (event) => {
       const history = Backbone.history as Backbone.History & { fragment: string };
-      if (history.getFragment() === history.fragment || !toolkit.dismissOverlay()) return;
+      if (history.getFragment() === history.fragment || !dismissTopLayer()) return;
       event.stopImmediatePropagation();
       window.history.forward();
     });
-    listenToBackButton(() => toolkit.dismissOverlay());
+    listenToBackButton(dismissTopLayer);
     const header = document.querySelector('header') ?? document;
     onTap('.back', () => window.history.back(), { root: header, preventDefault: true });
   },

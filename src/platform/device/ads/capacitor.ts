@@ -48,4 +48,5 @@ export const adMobService: AdService = {
       .then(() => AdMob.showInterstitial())
       .catch(ignore);
   },
+  dismissInterstitial: () => false,
 };

@@ -11,6 +11,11 @@ export interface AdService {
   prepareInterstitial(adId: string): void;
   /** Shows the prepared interstitial; a phone's service shows nothing once it has been shown or before it has loaded. */
   showInterstitial(): void;
+  /**
+   * Closes an interstitial that the page itself shows, as Back does; false when none is open. A
+   * phone's service draws its interstitial over the web view, where Back reaches the ad, not the page.
+   */
+  dismissInterstitial(): boolean;
 }
 
 /** Which service a build uses (its APP_ADS): the phone's ad plugin, the in-page stand-in, or none. */

@@ -54,4 +54,10 @@ export const demoAdService: AdService = {
   showInterstitial: () => {
     if (preparedUnit !== null) showFullScreen(preparedUnit);
   },
+  dismissInterstitial: () => {
+    const dialog = document.getElementById('ad-interstitial');
+    if (!(dialog instanceof HTMLDialogElement)) return false;
+    dialog.close();
+    return true;
+  },
 };
