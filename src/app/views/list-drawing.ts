@@ -3,12 +3,14 @@
  * record order, each new item taking the list view's look. A short list is drawn at once. A long one
  * shows its first screenful at once and the rest follows in slices of a few milliseconds each, with
  * the page free between them, so a tap, a scroll or Back during the drawing is answered at once.
- * Every item is in the list, in order, but past its first hundred a long list shows a hundred more
- * each time the listener comes near the end of what it shows: an item shown costs every later frame
- * of the page a little, and ten thousand of them made each frame of the drawing a long task on a
- * phone, while hidden ones cost none. A list element has one drawing, so what is drawn into one
- * list comes in the order it was asked for; emptying the list drops what was still to come, and so
- * does taking the list out of the page.
+ * Past its first hundred a long list shows a hundred more each time the listener comes near the end
+ * of what it shows. The items not yet shown wait, made and in order, outside the page, all but the
+ * one right after those shown, which waits in the list, hidden, so that the song before it still
+ * has a next one; once that one is played, the next hundred are shown. Thousands of hidden items
+ * in the page made each hundred shown a freeze of seconds on a phone, and each frame of a scroll
+ * slow. A list element has one drawing, so what is drawn into one list comes in the order it was
+ * asked for; emptying the list drops what was still to come, and so does taking the list out of
+ * the page.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
 
@@ -87,10 +89,14 @@ export class ListDrawing {
   /** How many items this drawing has put into the list since it was last emptied. */
   private inList = 0;
   private scheduled = false;
-  /** How many of the list's first items are shown; the rest are in it, hidden. */
+  /** How many of the list's first items are shown; the rest wait. */
   private shown: number;
-  /** Watches the last item shown while hidden ones follow it. */
+  /** The items past those shown, in order; the first of them also stands in the list, hidden. */
+  private held: HTMLElement[] = [];
+  /** Watches the last item shown while others wait after it. */
   private nearEnd: IntersectionObserver | null = null;
+  /** Watches the waiting item in the list for the footer player's mark. */
+  private played: MutationObserver | null = null;
 
   private constructor(private readonly list: HTMLElement) {
     this.shown = this.firstShown();
@@ -134,21 +140,28 @@ export class ListDrawing {
     this.drawSlice(waiting <= ONE_GO_ITEMS ? waiting : FIRST_SCREENFUL, 0, true);
   }
 
-  /** Empties the list; nothing still to come is drawn. */
+  /** Empties the list; nothing still to come is drawn, nothing waiting is shown. */
   clear(): void {
     this.stop();
     this.inList = 0;
     this.shown = this.firstShown();
+    this.held = [];
     this.nearEnd?.disconnect();
+    this.played?.disconnect();
     this.list.replaceChildren();
   }
 
   /** Draws nothing more of what is still to come. */
   stop(): void {
-    this.queue = [];
-    this.next = 0;
     this.made = [];
     this.steps = [];
+    this.finish();
+  }
+
+  /** Ends the drawing: nothing is still to come and the list is no longer busy. */
+  private finish(): void {
+    this.queue = [];
+    this.next = 0;
     this.list.removeAttribute('aria-busy');
     unfinished.delete(this.list);
   }
@@ -164,12 +177,8 @@ export class ListDrawing {
       if (entry.shown) this.steps.push(entry.shown);
     }
     const finished = !this.drawing;
-    if (finished) {
-      this.queue = [];
-      this.next = 0;
-      this.list.removeAttribute('aria-busy');
-      unfinished.delete(this.list);
-    } else {
+    if (finished) this.finish();
+    else {
       if (!this.list.hasAttribute('aria-busy')) this.list.setAttribute('aria-busy', 'true');
       unfinished.add(this.list);
       this.planSlice();
@@ -184,21 +193,39 @@ export class ListDrawing {
     return Math.min(MAX_BATCH, Math.max(MIN_BATCH, this.inList / 2));
   }
 
-  /** Puts the items made into the list and runs the steps that waited for them. */
+  /** Puts the items made into the list, or with those waiting, and runs the steps that waited for them. */
   private flush(): void {
     const items = this.made;
     const steps = this.steps;
     this.made = [];
     this.steps = [];
-    // Hidden or not is decided here, not as an item is made: more may have been shown meanwhile.
-    items.forEach((item, index) => (item.hidden = this.inList + index >= this.shown));
-    this.list.append(...items);
-    const hiddenBefore = this.inList > this.shown;
+    // Shown or not is decided here, not as an item is made: more may have been shown meanwhile.
+    const showing = Math.max(0, Math.min(items.length, this.shown - this.inList));
+    const shownNow = items.slice(0, showing);
+    const waitingBefore = this.held.length > 0;
+    this.held.push(...items.slice(showing));
     this.inList += items.length;
-    toolkit.refreshList(this.list, items);
-    if (!hiddenBefore && this.inList > this.shown) this.watchEnd();
+    this.list.append(...shownNow);
+    this.holdNextInList();
+    toolkit.refreshList(this.list, shownNow);
+    if (!waitingBefore && this.held.length > 0) this.watchEnd();
     this.list.dispatchEvent(new CustomEvent(ITEMS_DRAWN, { bubbles: true }));
     for (const step of steps) step();
+  }
+
+  // The first item waiting stands hidden after those shown, with the list view's look, so the
+  // footer player finds it beside the last one shown; when the player marks it, more are shown.
+  private holdNextInList(): void {
+    const waiting = this.held[0];
+    if (!waiting || waiting.parentElement === this.list) return;
+    waiting.hidden = true;
+    this.list.append(waiting);
+    toolkit.refreshList(this.list, [waiting]);
+    this.played ??= new MutationObserver(() => {
+      if (this.held[0]?.querySelector('.current-song')) this.showMore(SHOWN_STEP);
+    });
+    this.played.disconnect();
+    this.played.observe(waiting, { attributes: true, attributeFilter: ['class'], subtree: true });
   }
 
   // Once the last item shown comes within a screen of the view, the next hundred are shown; the new
@@ -211,23 +238,25 @@ export class ListDrawing {
       { rootMargin: '0px 0px 100% 0px' },
     );
     this.nearEnd.disconnect();
-    const last = this.list.children[this.shown - 1];
+    const last = this.held[0]?.previousElementSibling;
     if (last) this.nearEnd.observe(last);
   }
 
   private showMore(count: number): void {
-    const from = this.shown;
-    this.shown = from + count;
-    const items: HTMLElement[] = [];
-    for (let index = from; index < Math.min(this.shown, this.inList); index += 1) {
-      const item = this.list.children[index] as HTMLElement;
-      item.hidden = false;
-      items.push(item);
-    }
+    this.shown += count;
+    const items = this.held.splice(0, count);
+    for (const item of items) item.hidden = false;
+    // The first of them is in the list already; the rest go in after it, at the end, in one step.
+    this.list.append(...items.filter((item) => item.parentElement !== this.list));
+    toolkit.refreshList(this.list, items);
     toolkit.showImagesNow(items);
-    // Items still to come up to the new count are shown as they are made; past it, hidden again.
-    if (this.inList > this.shown) this.watchEnd();
-    else this.nearEnd?.disconnect();
+    this.holdNextInList();
+    if (this.held.length > 0) this.watchEnd();
+    else {
+      this.nearEnd?.disconnect();
+      this.played?.disconnect();
+    }
+    this.list.dispatchEvent(new CustomEvent(ITEMS_DRAWN, { bubbles: true }));
   }
 
   private planSlice(): void {

@@ -135,8 +135,12 @@ describe('a song list drawn from an answer', () => {
         image.getAttribute('src'),
         image.dataset.src,
       ]);
+      // A long list holds back what it does not show yet: the items in it are its first ones.
+      expect(covers.length).toBeGreaterThan(FIRST_SCREENFUL);
       expect(covers).toEqual(
-        records.map((_, i) => (i < FIRST_SCREENFUL ? [cover(i), undefined] : [null, cover(i)])),
+        records
+          .slice(0, covers.length)
+          .map((_, i) => (i < FIRST_SCREENFUL ? [cover(i), undefined] : [null, cover(i)])),
       );
       list.el.remove();
     },
