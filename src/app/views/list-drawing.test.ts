@@ -60,20 +60,39 @@ describe('drawing a list', () => {
     beforeEach(() => vi.stubGlobal('IntersectionObserver', undefined));
     afterEach(() => vi.unstubAllGlobals());
 
-    it.each([
-      ['a short list', ONE_GO_ITEMS, ONE_GO_ITEMS],
-      ['a long list', 3_000, FIRST_SCREENFUL],
-    ])('draws %s of %i items with %i at once, then every item in order', async (_case, count, atOnce) => {
+    it('draws a long list with its first screenful at once, then every item in order', async () => {
       const list = pageList();
       const shown = vi.fn();
-      ListDrawing.of(list).show(records(count), item, shown);
-      expect(list.childElementCount).toBe(atOnce);
-      expect(shown).toHaveBeenCalledTimes(atOnce === count ? 1 : 0);
+      ListDrawing.of(list).show(records(3_000), item, shown);
+      expect(list.childElementCount).toBe(FIRST_SCREENFUL);
+      expect(shown).not.toHaveBeenCalled();
       await drawn(list);
-      expect(texts(list)).toEqual(records(count));
+      expect(texts(list)).toEqual(records(3_000));
       expect(shown).toHaveBeenCalledTimes(1);
       // Every slice's items take the list view's look, not only the first ones.
       expect(list.querySelectorAll(':scope > li:not(.list-item)')).toHaveLength(0);
+    });
+
+    it('makes a short list in slices when time runs short, and puts it into the list in one go', () => {
+      const tasks: (() => void)[] = [];
+      vi.stubGlobal('scheduler', { postTask: (task: () => void) => void tasks.push(task) });
+      // Time runs out after every item: each slice makes only what it must.
+      let clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+      try {
+        const list = pageList();
+        const reports: number[] = [];
+        list.addEventListener(ITEMS_DRAWN, () => reports.push(list.childElementCount));
+        const shown = vi.fn();
+        ListDrawing.of(list).show(records(ONE_GO_ITEMS), item, shown);
+        expect([list.childElementCount, list.getAttribute('aria-busy')]).toEqual([0, 'true']);
+        while (tasks.length > 0) (tasks.shift() as () => void)();
+        expect(reports).toEqual([ONE_GO_ITEMS]);
+        expect(texts(list)).toEqual(records(ONE_GO_ITEMS));
+        expect(shown).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.restoreAllMocks();
+      }
     });
 
     it('marks a long list busy while it draws and reports from the list each time items come in', async () => {

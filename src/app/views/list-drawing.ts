@@ -1,8 +1,9 @@
 /**
  * The one way every list of the app is drawn: a list element gets one item element per record, in
- * record order, each new item taking the list view's look. A short list is drawn at once. A long one
- * shows its first screenful at once and the rest follows in slices of a few milliseconds each, with
- * the page free between them, so a tap, a scroll or Back during the drawing is answered at once.
+ * record order, each new item taking the list view's look. Items are made in slices of a few
+ * milliseconds each, with the page free between them, so a tap, a scroll or Back during the drawing
+ * is answered at once. A short list goes in whole once made; a long one shows its first screenful
+ * at once and the rest follows.
  * Past its first hundred a long list shows a hundred more each time the listener comes near the end
  * of what it shows. The items not yet shown wait, made and in order, outside the page, all but the
  * one right after those shown, which waits in the list, hidden, so that the song before it still
@@ -23,7 +24,11 @@ export type ItemMaker<T> = (record: T, far: boolean) => HTMLElement;
 /** Sent from a list, bubbling, each time more of its items are in it. */
 export const ITEMS_DRAWN = 'itemsdrawn';
 
-/** A list of at most this many items is drawn in one go. */
+/**
+ * A list of at most this many items goes into the list in one go, once all are made: made in
+ * slices, so that no task of a phone is long, but shown together, a screenful at once being no
+ * sooner to the eye and a frame later for the rest.
+ */
 export const ONE_GO_ITEMS = 100;
 /** The items a list shows at first, and how many more it shows each time its end comes near. */
 export const SHOWN_STEP = 100;
@@ -33,7 +38,7 @@ export const FIRST_SCREENFUL = 12;
 // tap waits no longer. Longer slices draw a long list sooner (each slice costs the page a frame),
 // but with the batch that goes in after one they made tasks over budget on a phone.
 const SLICE_MS = 16;
-const MIN_BATCH = 50;
+const MIN_BATCH = ONE_GO_ITEMS;
 const MAX_BATCH = 400;
 
 // One record still to draw, or only a step to run once all before it is drawn (an empty answer's).
@@ -136,8 +141,8 @@ export class ListDrawing {
     const idle = !this.drawing;
     this.queue.push(...entries);
     if (!idle) return;
-    const waiting = this.queue.length - this.next;
-    this.drawSlice(waiting <= ONE_GO_ITEMS ? waiting : FIRST_SCREENFUL, 0, true);
+    const inOneGo = this.queue.length - this.next <= ONE_GO_ITEMS;
+    this.drawSlice(FIRST_SCREENFUL, inOneGo ? SLICE_MS : 0, !inOneGo);
   }
 
   /** Empties the list; nothing still to come is drawn, nothing waiting is shown. */

@@ -114,8 +114,9 @@ describe('a song list', () => {
 
 describe('a song list drawn from an answer', () => {
   it.each([
-    ['a long list', 400, FIRST_SCREENFUL],
-    ['a list drawn in one go', ONE_GO_ITEMS, ONE_GO_ITEMS],
+    // A long list shows its first screenful at once; a short one goes in whole once made.
+    ['a long list', 400, [FIRST_SCREENFUL]],
+    ['a list drawn in one go', ONE_GO_ITEMS, [0, ONE_GO_ITEMS]],
   ])(
     'makes each record of %s a song as its item is drawn, in order, far covers waiting',
     async (_case, count, atOnce) => {
@@ -126,7 +127,8 @@ describe('a song list drawn from an answer', () => {
       const songs = new SongCollection();
       const list = new SongsListView({ collection: songs, records });
       document.body.append(list.el);
-      expect([songs.length, list.el.childElementCount]).toEqual([atOnce, atOnce]);
+      expect(songs.length).toBeGreaterThanOrEqual(FIRST_SCREENFUL);
+      expect(atOnce).toContain(list.el.childElementCount);
       await vi.waitFor(() => expect(list.el.hasAttribute('aria-busy')).toBe(false), { timeout: 5_000 });
       expect(songs.map((song) => song.get('myid'))).toEqual(records.map((record) => record.myid));
       expect(songs.every((song) => song instanceof SongModel)).toBe(true);
