@@ -20,10 +20,13 @@ interface SliceGate {
   release(): void;
 }
 
-/** Holds every task the page schedules until the test releases them. */
+/**
+ * Holds every task the page schedules that comes to run while the list is on screen, until the test
+ * releases them: the answer before it is read in tasks of the same kind.
+ */
 async function holdSlices(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    type PostTask = (task: () => void, options?: object) => Promise<unknown>;
+    type PostTask = (task: () => unknown, options?: object) => Promise<unknown>;
     const scheduler = (window as unknown as { scheduler: { postTask: PostTask } }).scheduler;
     const postTask = scheduler.postTask.bind(scheduler);
     const held: (() => void)[] = [];
@@ -35,11 +38,11 @@ async function holdSlices(page: Page): Promise<void> {
       },
     };
     (window as unknown as { sliceGate: typeof gate }).sliceGate = gate;
-    scheduler.postTask = (task, options) => {
-      if (!gate.hold) return postTask(task, options);
-      held.push(() => void postTask(task, options));
-      return Promise.resolve();
-    };
+    scheduler.postTask = (task, options) =>
+      postTask(() => {
+        if (!gate.hold || !document.querySelector('#browse-song-list ul')) return task();
+        return new Promise((resolve) => held.push(() => resolve(task())));
+      }, options);
   });
 }
 

@@ -49,6 +49,23 @@ function stubNearObservers(): NearObserver[] {
   return watchers;
 }
 
+/** The page's tasks, each run only when the test says, and done with before the test goes on. */
+function holdTasks() {
+  const tasks: (() => void)[] = [];
+  const postTask = (task: () => void) => new Promise<void>((resolve) => tasks.push(() => resolve(task())));
+  vi.stubGlobal('scheduler', { postTask });
+  return {
+    get waiting() {
+      return tasks.length;
+    },
+    async runNext() {
+      tasks.shift()?.();
+      // What the task set going goes on in microtasks, all done by the next timer.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  };
+}
+
 const shownTexts = (list: HTMLElement) =>
   [...list.children].filter((child) => !(child as HTMLElement).hidden).map((child) => child.textContent);
 
@@ -73,9 +90,8 @@ describe('drawing a list', () => {
       expect(list.querySelectorAll(':scope > li:not(.list-item)')).toHaveLength(0);
     });
 
-    it('makes a short list in slices when time runs short, and puts it into the list in one go', () => {
-      const tasks: (() => void)[] = [];
-      vi.stubGlobal('scheduler', { postTask: (task: () => void) => void tasks.push(task) });
+    it('makes a short list in slices when time runs short, and puts it into the list in one go', async () => {
+      const tasks = holdTasks();
       // Time runs out after every item: each slice makes only what it must.
       let clock = 0;
       vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
@@ -86,7 +102,7 @@ describe('drawing a list', () => {
         const shown = vi.fn();
         ListDrawing.of(list).show(records(ONE_GO_ITEMS), item, shown);
         expect([list.childElementCount, list.getAttribute('aria-busy')]).toEqual([0, 'true']);
-        while (tasks.length > 0) (tasks.shift() as () => void)();
+        while (tasks.waiting > 0) await tasks.runNext();
         expect(reports).toEqual([ONE_GO_ITEMS]);
         expect(texts(list)).toEqual(records(ONE_GO_ITEMS));
         expect(shown).toHaveBeenCalledTimes(1);
@@ -214,24 +230,22 @@ describe('drawing a list', () => {
     }
   });
 
-  it('shows the items made but not yet in the list when more are asked for', () => {
+  it('shows the items made but not yet in the list when more are asked for', async () => {
     const watchers = stubNearObservers();
     // Each slice makes one item, and runs only when the test says: items wait, made, for their batch.
-    const tasks: (() => void)[] = [];
-    vi.stubGlobal('scheduler', { postTask: (task: () => void) => void tasks.push(task) });
+    const tasks = holdTasks();
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
     try {
       const list = pageList();
       ListDrawing.of(list).show(records(1_000), item);
-      const runTask = () => (tasks.shift() as () => void)();
-      while (watchers[0]?.watched.length !== 1) runTask();
+      while (watchers[0]?.watched.length !== 1) await tasks.runNext();
       const inList = list.childElementCount;
-      for (let i = 0; i < 5; i += 1) runTask();
+      for (let i = 0; i < 5; i += 1) await tasks.runNext();
       expect(list.childElementCount).toBe(inList);
       const [watcher] = watchers as [NearObserver];
       watcher.near(watcher.watched[0] as Element);
-      while (tasks.length > 0) runTask();
+      while (tasks.waiting > 0) await tasks.runNext();
       expect(texts(list)).toEqual(records(2 * SHOWN_STEP + 1));
       expect(shownTexts(list)).toEqual(records(2 * SHOWN_STEP));
     } finally {
@@ -243,16 +257,15 @@ describe('drawing a list', () => {
   it.each([
     ['gives way as soon as input waits', true, FIRST_SCREENFUL + 1],
     ['goes on while no input waits and time is left', false, 1_000],
-  ])('a slice %s', (_case, waiting, made) => {
-    const tasks: (() => void)[] = [];
-    vi.stubGlobal('scheduler', { postTask: (task: () => void) => void tasks.push(task) });
+  ])('a slice %s', async (_case, waiting, made) => {
+    const tasks = holdTasks();
     vi.stubGlobal('navigator', { scheduling: { isInputPending: () => waiting } });
     // The slice's time never runs out here: only waiting input ends it.
     vi.spyOn(performance, 'now').mockReturnValue(0);
     try {
       const makeItem = vi.fn(item);
       ListDrawing.of(pageList()).show(records(1_000), makeItem);
-      (tasks.shift() as () => void)();
+      await tasks.runNext();
       expect(makeItem).toHaveBeenCalledTimes(made);
     } finally {
       vi.restoreAllMocks();

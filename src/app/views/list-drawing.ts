@@ -14,6 +14,7 @@
  * the page.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
+import { nextTask } from '../core/next-task';
 
 /**
  * Makes the item element of one record; `far` says it is made after the first screenful, well below
@@ -48,13 +49,6 @@ interface Entry {
   shown?: (() => void) | undefined;
 }
 
-interface TaskScheduler {
-  postTask(
-    task: () => void,
-    options?: { priority?: 'user-blocking' | 'user-visible' | 'background' },
-  ): unknown;
-}
-
 interface InputScheduling {
   isInputPending?(): boolean;
 }
@@ -63,17 +57,6 @@ interface InputScheduling {
 function inputWaiting(): boolean {
   const scheduling = (globalThis.navigator as { scheduling?: InputScheduling } | undefined)?.scheduling;
   return scheduling?.isInputPending?.() === true;
-}
-
-/** Runs the task in a task of its own, after input that is waiting. */
-function later(task: () => void): void {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    // A rejected task (none is aborted here) must not reach the console as unhandled.
-    void Promise.resolve(scheduler.postTask(task, { priority: 'user-visible' })).catch(() => undefined);
-  } else {
-    setTimeout(task, 0);
-  }
 }
 
 const drawings = new WeakMap<HTMLElement, ListDrawing>();
@@ -267,7 +250,7 @@ export class ListDrawing {
   private planSlice(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    later(() => {
+    void nextTask().then(() => {
       this.scheduled = false;
       // A list taken out of the page belongs to a screen the listener has left: nothing more is
       // drawn, but what waited for the drawing still runs (an indicator must not stay up for it).

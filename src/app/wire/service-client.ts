@@ -17,8 +17,7 @@ import { readAnswer, type ReadAnswer } from './read-answer';
  * Hands a value on in a later task. The early answer is usually in before the client asks for it;
  * taken at once it would be drawn inside the start-up's own task, making one long task of both.
  */
-const inTaskOfItsOwn = <T>(value: T): Promise<T> =>
-  new Promise((resolve) => setTimeout(() => resolve(value), 0));
+const inTaskOfItsOwn = <T>(value: T): Promise<T> => nextTask().then(() => value);
 import { callbackName, requestAddress } from './request-address';
 
 export type FetchFunction = (address: string, init?: RequestInit) => Promise<Response>;
