@@ -39,6 +39,9 @@ export const FIRST_SCREENFUL = 12;
 // tap waits no longer. Longer slices draw a long list sooner (each slice costs the page a frame),
 // but with the batch that goes in after one they made tasks over budget on a phone.
 const SLICE_MS = 16;
+// A short list waits for all its items: two or three longer slices show it sooner than six short
+// ones, and its one batch is small.
+const SHORT_LIST_SLICE_MS = 40;
 const MIN_BATCH = ONE_GO_ITEMS;
 const MAX_BATCH = 400;
 
@@ -77,6 +80,8 @@ export class ListDrawing {
   /** How many items this drawing has put into the list since it was last emptied. */
   private inList = 0;
   private scheduled = false;
+  /** How long each slice of the drawing under way may run. */
+  private sliceMs = SLICE_MS;
   /** How many of the list's first items are shown; the rest wait. */
   private shown: number;
   /** The items past those shown, in order; the first of them also stands in the list, hidden. */
@@ -124,8 +129,9 @@ export class ListDrawing {
     const idle = !this.drawing;
     this.queue.push(...entries);
     if (!idle) return;
-    const inOneGo = this.queue.length - this.next <= ONE_GO_ITEMS;
-    this.drawSlice(FIRST_SCREENFUL, inOneGo ? SLICE_MS : 0, !inOneGo);
+    this.sliceMs = this.queue.length - this.next <= ONE_GO_ITEMS ? SHORT_LIST_SLICE_MS : SLICE_MS;
+    const inOneGo = this.sliceMs === SHORT_LIST_SLICE_MS;
+    this.drawSlice(FIRST_SCREENFUL, inOneGo ? this.sliceMs : 0, !inOneGo);
   }
 
   /** Empties the list; nothing still to come is drawn, nothing waiting is shown. */
@@ -258,7 +264,7 @@ export class ListDrawing {
         const waiting = [...this.steps, ...this.queue.slice(this.next).flatMap((entry) => entry.shown ?? [])];
         this.stop();
         for (const step of waiting) step();
-      } else if (this.drawing) this.drawSlice(1, SLICE_MS);
+      } else if (this.drawing) this.drawSlice(1, this.sliceMs);
     });
   }
 }

@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { Backbone } from '../core/mvc';
 import { SongModel } from '../models/song-model';
 import { loadRelativeTime } from '../../platform/format/relative-time';
-import { SongView } from './song-view';
+import { SongView, songItemElement } from './song-view';
 import { FIRST_SCREENFUL, ONE_GO_ITEMS } from './list-drawing';
 import { SongsListView } from './songs-list-view';
 
@@ -32,6 +32,28 @@ describe('a song item', () => {
     expect(el.querySelector('.small-text')?.textContent).toMatch(/^\d+ years ago \| 40 downloads$/);
     expect(model.get('plays')).toBe('12k');
     expect(el.classList.contains('song-item')).toBe(true);
+  });
+
+  it('is the same element, marks and all, whether a view draws it or a list makes it without one', () => {
+    const fields = {
+      myid: 5,
+      basename: 'Sika',
+      plays: 3,
+      downloads: 1,
+      add_date: '20200101',
+      visual: 'a.jpg',
+    };
+    const byView = draw(fields).el;
+    const made = songItemElement(new Backbone.Model(fields));
+    const cid = /^view\d+$/;
+    expect([byView.getAttribute('x-cs-cid'), made.getAttribute('x-cs-cid')]).toEqual([
+      expect.stringMatching(cid),
+      expect.stringMatching(cid),
+    ]);
+    expect(made.getAttribute('x-cs-cid')).not.toBe(byView.getAttribute('x-cs-cid'));
+    made.setAttribute('x-cs-cid', byView.getAttribute('x-cs-cid') ?? '');
+    expect(made.outerHTML).toBe(byView.outerHTML);
+    expect(made.className).toBe('song-item cv-component cv-component-song-view');
   });
 
   it.each([

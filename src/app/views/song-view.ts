@@ -10,12 +10,15 @@ import { abbreviatedCount } from '../../platform/format/abbreviated-count';
 import { relativeTime } from '../../platform/format/relative-time';
 import { songItemEntry } from './song-item-element';
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { AbstractView, type AbstractViewOptions } from './abstract-view';
+import _ from 'underscore';
+import { AbstractView, markViewElement, moduleNameOf, type AbstractViewOptions } from './abstract-view';
 import type { ItemMaker } from './list-drawing';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 type DisplayField = 'plays' | 'add_date';
+
+const SONG_VIEW_MODULE = moduleNameOf('SongView');
 
 // The display text last written into each record's fields. A record drawn again still holds it,
 // and reading "12k" as a count or "5 years ago" as a date would give the empty text.
@@ -38,6 +41,13 @@ export function formatSongRecord(song: Model): void {
   if (Object.keys(changes).length > 0) song.set(changes, { silent: true });
 }
 
+/** Formats the record and fills the item with its track entry; `far` as `SongView` has it. */
+function drawSongItem(item: HTMLElement, song: Model, far: boolean): void {
+  formatSongRecord(song);
+  item.replaceChildren(songItemEntry(song.attributes, far));
+  if (far) toolkit.showImagesNearView([item]);
+}
+
 export const SongView = defineClass(AbstractView, 'SongView', {
   tagName: 'li',
   className: 'song-item',
@@ -50,19 +60,23 @@ export const SongView = defineClass(AbstractView, 'SongView', {
   },
 
   render(): void {
-    const song = this.model as Model;
-    formatSongRecord(song);
-    this.el.replaceChildren(songItemEntry(song.attributes, this.far));
-    if (this.far) toolkit.showImagesNearView([this.el]);
+    drawSongItem(this.el, this.model as Model, this.far);
   },
 });
 export type SongView = InstanceType<typeof SongView>;
 
-/** The drawn element of a song item for a record, for lists that hold song items of their own. */
+/**
+ * The drawn element of a song item for a record, for lists that hold song items of their own: the
+ * element a `SongView` draws, marks and all, made without the view object, which nothing holds
+ * once the item is drawn and which was a good part of each item's cost in a long list on a phone.
+ */
 export function songItemElement(song: Model, far = false): HTMLElement {
-  const item = new SongView({ model: song, far });
-  item.render();
-  return item.el;
+  // As a view's element is made: its own class first, then the view's marks.
+  const item = document.createElement('li');
+  item.className = SongView.prototype.className as string;
+  markViewElement(item, { cid: _.uniqueId('view'), moduleName: SONG_VIEW_MODULE });
+  drawSongItem(item, song, far);
+  return item;
 }
 
 /**
