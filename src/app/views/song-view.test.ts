@@ -34,6 +34,21 @@ describe('a song item', () => {
     expect(el.classList.contains('song-item')).toBe(true);
   });
 
+  it('writes a date drawn again within a minute as before, and anew once a minute has gone', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const dateLine = () => draw({ add_date: '20200101' }).el.querySelector('.small-text')?.textContent;
+      vi.setSystemTime(new Date(2020, 0, 1, 3));
+      expect(dateLine()).toBe('3 hours ago |  downloads');
+      vi.setSystemTime(new Date(2020, 0, 1, 3, 0, 30));
+      expect(dateLine()).toBe('3 hours ago |  downloads');
+      vi.setSystemTime(new Date(2020, 0, 1, 5, 0, 31));
+      expect(dateLine()).toBe('5 hours ago |  downloads');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is the same element, marks and all, whether a view draws it or a list makes it without one', () => {
     const fields = {
       myid: 5,

@@ -24,6 +24,30 @@ const SONG_VIEW_MODULE = moduleNameOf('SongView');
 // and reading "12k" as a count or "5 years ago" as a date would give the empty text.
 const displayForms = new WeakMap<Model, Partial<Record<DisplayField, string>>>();
 
+// The phrase of each add date drawn lately: a long list holds many songs of each day, and the date
+// library's phrase was the largest part of an item's cost on a phone. Kept for a minute at most,
+// after which "3 hours ago" may no longer hold.
+const PHRASE_LIFETIME_MS = 60_000;
+let phrases = new Map<string, string>();
+let phrasesSince = 0;
+
+function addDatePhrase(value: unknown): string {
+  const now = Date.now();
+  if (Math.abs(now - phrasesSince) > PHRASE_LIFETIME_MS) {
+    phrases = new Map();
+    phrasesSince = now;
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') return relativeTime(value);
+  const key = `${typeof value}:${value}`;
+  let phrase = phrases.get(key);
+  if (phrase === undefined) {
+    phrase = relativeTime(value);
+    // Before the date library is in, every date gives the empty text: nothing to keep.
+    if (phrase !== '') phrases.set(key, phrase);
+  }
+  return phrase;
+}
+
 /** Replaces plays and add_date in the record by their display forms; drawn ones stay as they are. */
 export function formatSongRecord(song: Model): void {
   const forms = displayForms.get(song) ?? {};
@@ -34,7 +58,7 @@ export function formatSongRecord(song: Model): void {
   };
   const plays: unknown = song.get('plays');
   if (isPresent(plays) && plays !== 0 && plays !== '0') replace('plays', abbreviatedCount);
-  if (isPresent(song.get('add_date'))) replace('add_date', relativeTime);
+  if (isPresent(song.get('add_date'))) replace('add_date', addDatePhrase);
   displayForms.set(song, forms);
   // One write for both fields, and silent: nothing listens to a song record's changes, and a list
   // of a thousand would otherwise send each of them round the collection to nobody.
