@@ -3,15 +3,14 @@
  * record order, each new item taking the list view's look. Items are made in slices of a few
  * milliseconds each, with the page free between them, so a tap, a scroll or Back during the drawing
  * is answered at once. A short list goes in whole once made; a long one shows its first screenful
- * at once and the rest follows.
- * Past its first hundred a long list shows a hundred more each time the listener comes near the end
- * of what it shows. The items not yet shown wait, made and in order, outside the page, all but the
- * one right after those shown, which waits in the list, hidden, so that the song before it still
- * has a next one; once that one is played, the next hundred are shown. Thousands of hidden items
- * in the page made each hundred shown a freeze of seconds on a phone, and each frame of a scroll
- * slow. A list element has one drawing, so what is drawn into one list comes in the order it was
- * asked for; emptying the list drops what was still to come, and so does taking the list out of
- * the page.
+ * at once and the rest follows. Past its first hundred a long list shows a hundred more each time
+ * the listener comes near the end of what it shows. The items not yet shown wait, made and in
+ * order, outside the page, all but the one right after those shown, which waits in the list,
+ * hidden, so that the song before it still has a next one; once that one is played, the next
+ * hundred are shown. Thousands of hidden items in the page made each hundred shown a freeze of
+ * seconds on a phone, and each frame of a scroll slow. A list element has one drawing, so what is
+ * drawn into one list comes in the order it was asked for; emptying the list drops what was still
+ * to come, and so does taking the list out of the page.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { nextTask } from '../core/next-task';
@@ -129,8 +128,8 @@ export class ListDrawing {
     const idle = !this.drawing;
     this.queue.push(...entries);
     if (!idle) return;
-    this.sliceMs = this.queue.length - this.next <= ONE_GO_ITEMS ? SHORT_LIST_SLICE_MS : SLICE_MS;
-    const inOneGo = this.sliceMs === SHORT_LIST_SLICE_MS;
+    const inOneGo = this.queue.length - this.next <= ONE_GO_ITEMS;
+    this.sliceMs = inOneGo ? SHORT_LIST_SLICE_MS : SLICE_MS;
     this.drawSlice(FIRST_SCREENFUL, inOneGo ? this.sliceMs : 0, !inOneGo);
   }
 
