@@ -12,16 +12,21 @@ const LATEST = 'order_by=add_date&limit=30';
 const LIST = '#browse-song-list ul';
 const ENTRIES = `${LIST} .track`;
 const MANY = 10_000;
+/** How many items a long list shows at first, and how many more each time its end comes near. */
+const SHOWN = 100;
 
 interface SliceGate {
   hold: boolean;
   release(): void;
 }
 
-/** Holds every task the page schedules until the test releases them. */
+/**
+ * Holds every task the page schedules that comes to run while the list is on screen, until the test
+ * releases them: the answer before it is read in tasks of the same kind.
+ */
 async function holdSlices(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    type PostTask = (task: () => void, options?: object) => Promise<unknown>;
+    type PostTask = (task: () => unknown, options?: object) => Promise<unknown>;
     const scheduler = (window as unknown as { scheduler: { postTask: PostTask } }).scheduler;
     const postTask = scheduler.postTask.bind(scheduler);
     const held: (() => void)[] = [];
@@ -33,16 +38,19 @@ async function holdSlices(page: Page): Promise<void> {
       },
     };
     (window as unknown as { sliceGate: typeof gate }).sliceGate = gate;
-    scheduler.postTask = (task, options) => {
-      if (!gate.hold) return postTask(task, options);
-      held.push(() => void postTask(task, options));
-      return Promise.resolve();
-    };
+    scheduler.postTask = (task, options) =>
+      postTask(() => {
+        if (!gate.hold || !document.querySelector('#browse-song-list ul')) return task();
+        return new Promise((resolve) => held.push(() => resolve(task())));
+      }, options);
   });
 }
 
 const releaseSlices = (page: Page) =>
   page.evaluate(() => (window as unknown as { sliceGate: SliceGate }).sliceGate.release());
+
+const entryIds = (page: Page) =>
+  page.locator(ENTRIES).evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-id')));
 
 const listState = (page: Page) =>
   page.locator(LIST).evaluate((list) => ({ items: list.childElementCount, busy: list.ariaBusy }));
@@ -70,14 +78,53 @@ test.describe('a list of ten thousand songs', () => {
     expect((await listState(page)).busy).toBe('true');
 
     await releaseSlices(page);
-    await expect(page.locator(ENTRIES)).toHaveCount(MANY, { timeout: 30_000 });
-    expect(await listState(page)).toEqual({ items: MANY, busy: null });
-    const drawn = await page
-      .locator(ENTRIES)
-      .evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-id')));
-    expect(drawn).toEqual(answer);
+    // Drawn, the list holds its first hundred and, hidden after them, the one that comes next.
+    await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN + 1, busy: null });
+    await expect(page.locator(`${LIST} > li`).nth(SHOWN)).toBeHidden();
+    expect(await entryIds(page)).toEqual(answer.slice(0, SHOWN + 1));
     // The item beside the tapped one came in a later slice: next has something to go to.
     await expect(page.locator('#next-button')).not.toHaveClass(/next-button-disabled/);
+  });
+
+  test('scrolled to its end, holds every item in answer order; the song after the last one shown plays next', async ({
+    page,
+  }) => {
+    test.slow();
+    const answer = (await songsOf(LATEST)).map((song) => String(song.myid));
+    await page.goto('./#songs?latest');
+    await expect(page.locator(ENTRIES).first()).toBeVisible();
+    await releaseSlices(page);
+    await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN + 1, busy: null });
+    // From the last one shown, next goes on to the one after it, and the next hundred show.
+    await page
+      .locator(`${LIST} > li`)
+      .nth(SHOWN - 1)
+      .locator('.track')
+      .click();
+    await expect.poll(() => isPlaying(page)).toBe(true);
+    await page.locator('#next-button').click();
+    await expect(page.locator('#sw-song-name')).toHaveAttribute('data-id', answer[SHOWN] as string);
+    await expect(page.locator(`${LIST} > li`).nth(SHOWN)).toBeVisible();
+    await expect(page.locator(`${LIST} > li:not([hidden])`)).toHaveCount(2 * SHOWN);
+    await expect(page.locator('#next-button')).not.toHaveClass(/next-button-disabled/);
+    // Scrolled to the last item shown, again and again, the list comes to its end.
+    const scrollToLastShown = () =>
+      page.evaluate(() => {
+        const shown = document.querySelectorAll('#browse-song-list ul > li:not([hidden])');
+        shown[shown.length - 1]?.scrollIntoView();
+        return shown.length;
+      });
+    await expect.poll(scrollToLastShown, { timeout: 120_000, intervals: [50] }).toBe(MANY);
+    expect(await listState(page)).toEqual({ items: MANY, busy: null });
+    expect(await entryIds(page)).toEqual(answer);
+    // The last but one plays on into the last.
+    await page
+      .locator(`${LIST} > li`)
+      .nth(MANY - 2)
+      .locator('.track')
+      .click();
+    await page.locator('#next-button').click();
+    await expect(page.locator('#sw-song-name')).toHaveAttribute('data-id', answer[MANY - 1] as string);
   });
 
   test('shows more as the listener scrolls down, and gives covers their source only as they come near', async ({
@@ -87,16 +134,16 @@ test.describe('a list of ten thousand songs', () => {
     await page.goto('./#songs?latest');
     await expect(page.locator(ENTRIES).first()).toBeVisible();
     await releaseSlices(page);
-    await expect(page.locator(ENTRIES)).toHaveCount(MANY, { timeout: 30_000 });
+    await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN + 1, busy: null });
     const item = (index: number) => page.locator(`${LIST} > li`).nth(index);
     const cover = (index: number) => item(index).locator('img');
     const loaded = (index: number) =>
       cover(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
     await expect.poll(() => loaded(0)).toBe(true);
-    // Every item is in the list; those past the first hundred wait, hidden, for the listener.
+    // Those past the first hundred wait for the listener, the next of them hidden in the list.
     await expect(item(99)).not.toBeHidden();
     await expect(item(100)).toBeHidden();
-    await expect(cover(250)).not.toHaveAttribute('src');
+    await expect(cover(100)).not.toHaveAttribute('src');
     // Scrolled to the last item shown, again and again, the list shows more.
     const scrollToLastShown = () =>
       page.evaluate(() => {
@@ -109,8 +156,7 @@ test.describe('a list of ten thousand songs', () => {
     await expect(item(250)).not.toBeHidden();
     await item(250).evaluate((shown) => shown.scrollIntoView());
     await expect.poll(() => loaded(250)).toBe(true);
-    await expect(item(2_000)).toBeHidden();
-    await expect(cover(2_000)).not.toHaveAttribute('src');
+    await expect(page.locator(`${LIST} > li[hidden]`)).toHaveCount(1);
   });
 
   test('stops drawing once the listener goes back', async ({ page }) => {

@@ -9,9 +9,14 @@ const service = document.body.dataset.service ?? '';
 const read = document.getElementById('read') as HTMLElement;
 const client = new ServiceClient();
 
-client.requestJson(`${service}/mobile/hostile`, [], {}, () => {
-  document.body.dataset.hostile = 'answered';
+client.requestJson(`${service}/mobile/hostile`, {
+  onAnswer: () => {
+    document.body.dataset.hostile = 'answered';
+  },
 });
-client.requestJson(`${service}/mobile/search_music`, [['term', 'high life']], {}, (answer) => {
-  read.textContent = JSON.stringify(answer);
+client.requestJson(`${service}/mobile/search_music`, {
+  parameters: [['term', 'high life']],
+  onAnswer: (answer) => {
+    read.textContent = JSON.stringify(answer);
+  },
 });

@@ -53,8 +53,11 @@ test.describe('the song detail screen', () => {
     await expect(screen).toBeVisible();
     const request = page.waitForRequest((sent) => sent.url().includes('/mobile/get_song'));
     await page.evaluate(() => (window.location.hash = '#playing/%2E%2E%2Fjunk%20%26x'));
-    expect((await request).url()).toContain('myid=..%2Fjunk+%26x');
-    await page.waitForTimeout(300);
+    const sent = await request;
+    expect(sent.url()).toContain('myid=..%2Fjunk+%26x');
+    // The answer is in, and the page has done all it had to do with it.
+    await (await sent.response())?.finished();
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     await expect(screen).toBeVisible();
   });
 });

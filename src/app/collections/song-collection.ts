@@ -10,6 +10,13 @@ import { musicService, type SongRecord } from '../wire';
 import { storedValues } from '../store';
 import { SongModel } from '../models/song-model';
 
+export interface RecordsFetch {
+  onRecords: (records: SongRecord[]) => void;
+  onFailure?: () => void;
+  /** Whether a cache on the way may answer; it may unless this is false. */
+  cache?: boolean;
+}
+
 export interface SongCollectionOptions {
   /** The song type key; compared exactly, so "Latest" is no key. */
   type?: string;
@@ -34,14 +41,12 @@ export const SongCollection = defineClass(Backbone.Collection<Backbone.Model<Son
   },
 
   /**
-   * Asks for the list as `fetch` does, a cache on the way allowed, but hands the answer's records
-   * to `success` without making them into songs: a long list's thousands of songs are made as the
-   * list draws them (see `songItemMaker`), not in one long task on the answer.
+   * Asks for the list, a cache on the way allowed unless `cache` is false, but hands the answer's
+   * records to `onRecords` without making them into songs: a long list's thousands of songs are made
+   * as the list draws them (see `songItemMaker`), not in one long task on the answer.
    */
-  fetchRecords(success: (records: SongRecord[]) => void, error: () => void): void {
-    // The sync hands a list fetch the answer's song objects, in order.
-    const answered = (records: unknown) => success(records as SongRecord[]);
-    this.sync('read', this, { cache: true, success: answered, error });
+  fetchRecords({ onRecords, onFailure, cache = true }: RecordsFetch): void {
+    musicService.getSongList(this.type, storedValues.userName() ?? '', cache, onRecords, onFailure);
   },
 });
 

@@ -589,10 +589,10 @@ describe('the footer player while a long list is drawn', () => {
     const { footer } = setUp();
     const list = document.getElementById('long') as HTMLElement;
     const drawn = drawList(list, 300);
-    footer.playSong('song 250', '250');
+    footer.playSong('song 50', '50');
     expect(current()).toBeUndefined();
     await drawn;
-    expect(current()).toBe('track250');
+    expect(current()).toBe('track50');
     expect(looksDisabled().next).toBe(false);
   });
 

@@ -25,6 +25,31 @@ export function moduleNameOf(className: string): string {
     .toLowerCase();
 }
 
+/** The marks a view gives its element. */
+export interface ViewMarks {
+  cid: string;
+  moduleName: string;
+  id?: unknown;
+  attributes?: Record<string, unknown> | undefined;
+  className?: unknown;
+}
+
+/**
+ * Marks an element as the view's: its client id, its id and attributes, and the style classes in
+ * one write, in their order: the component marks, then the view's own. Items of a long list that
+ * need no view object of their own take their marks here too.
+ */
+export function markViewElement(
+  el: HTMLElement,
+  { cid, moduleName, id, attributes, className }: ViewMarks,
+): void {
+  el.setAttribute('x-cs-cid', cid);
+  if (id !== undefined && id !== null && id !== '') el.id = String(id);
+  for (const [name, value] of Object.entries(attributes ?? {})) el.setAttribute(name, String(value));
+  const own = typeof className === 'string' ? className.split(/\s+/).filter(Boolean) : [];
+  el.classList.add('cv-component', `cv-component-${moduleName}`, ...own);
+}
+
 // Every view of the app is bound to an HTML element, with or without a record.
 export const AbstractView = defineClass(
   Backbone.View<Backbone.Model | undefined, HTMLElement>,
@@ -74,16 +99,13 @@ export const AbstractView = defineClass(
     },
 
     _markElement(): void {
-      const el = this.el;
-      el.setAttribute('x-cs-cid', this.cid);
-      const id = this.id as unknown;
-      if (id !== undefined && id !== null && id !== '') el.id = String(id);
-      const attributes = (this.options.attributes ?? this.attributes) as Record<string, unknown> | undefined;
-      for (const [name, value] of Object.entries(attributes ?? {})) el.setAttribute(name, String(value));
-      // The style classes in one write, in their order: the component marks, then the view's own.
-      const className = this.className as unknown;
-      const own = typeof className === 'string' ? className.split(/\s+/).filter(Boolean) : [];
-      el.classList.add('cv-component', `cv-component-${this._moduleName}`, ...own);
+      markViewElement(this.el, {
+        cid: this.cid,
+        moduleName: this._moduleName,
+        id: this.id as unknown,
+        attributes: (this.options.attributes ?? this.attributes) as Record<string, unknown> | undefined,
+        className: this.className as unknown,
+      });
     },
   },
 );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREENFUL, ITEMS_DRAWN, ListDrawing, ONE_GO_ITEMS, SHOWN_STEP } from './list-drawing';
 
 const item = (text: string): HTMLElement => {
@@ -49,64 +49,105 @@ function stubNearObservers(): NearObserver[] {
   return watchers;
 }
 
+/** The page's tasks, each run only when the test says, and done with before the test goes on. */
+function holdTasks() {
+  const tasks: (() => void)[] = [];
+  const postTask = (task: () => void) => new Promise<void>((resolve) => tasks.push(() => resolve(task())));
+  vi.stubGlobal('scheduler', { postTask });
+  return {
+    get waiting() {
+      return tasks.length;
+    },
+    async runNext() {
+      tasks.shift()?.();
+      // What the task set going goes on in microtasks, all done by the next timer.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  };
+}
+
 const shownTexts = (list: HTMLElement) =>
   [...list.children].filter((child) => !(child as HTMLElement).hidden).map((child) => child.textContent);
 
 afterEach(() => document.body.replaceChildren());
 
 describe('drawing a list', () => {
-  it.each([
-    ['a short list', ONE_GO_ITEMS, ONE_GO_ITEMS],
-    ['a long list', 3_000, FIRST_SCREENFUL],
-  ])('draws %s of %i items with %i at once, then every item in order', async (_case, count, atOnce) => {
-    const list = pageList();
-    const shown = vi.fn();
-    ListDrawing.of(list).show(records(count), item, shown);
-    expect(list.childElementCount).toBe(atOnce);
-    expect(shown).toHaveBeenCalledTimes(atOnce === count ? 1 : 0);
-    await drawn(list);
-    expect(texts(list)).toEqual(records(count));
-    expect(shown).toHaveBeenCalledTimes(1);
-    // Every slice's items take the list view's look, not only the first ones.
-    expect(list.querySelectorAll(':scope > li:not(.list-item)')).toHaveLength(0);
-  });
+  // Order and slicing, on a page that cannot tell where the view is and so shows every item.
+  describe('with every item shown', () => {
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', undefined));
+    afterEach(() => vi.unstubAllGlobals());
 
-  it('marks a long list busy while it draws and reports from the list each time items come in', async () => {
-    const list = pageList();
-    const reports: number[] = [];
-    list.addEventListener(ITEMS_DRAWN, () => reports.push(list.childElementCount));
-    ListDrawing.of(list).show(records(2_000), item);
-    expect(list.getAttribute('aria-busy')).toBe('true');
-    await drawn(list);
-    expect(reports[0]).toBe(FIRST_SCREENFUL);
-    expect(reports.at(-1)).toBe(2_000);
-    expect(reports).toEqual([...reports].sort((a, b) => a - b));
-  });
+    it('draws a long list with its first screenful at once, then every item in order', async () => {
+      const list = pageList();
+      const shown = vi.fn();
+      ListDrawing.of(list).show(records(3_000), item, shown);
+      expect(list.childElementCount).toBe(FIRST_SCREENFUL);
+      expect(shown).not.toHaveBeenCalled();
+      await drawn(list);
+      expect(texts(list)).toEqual(records(3_000));
+      expect(shown).toHaveBeenCalledTimes(1);
+      // Every slice's items take the list view's look, not only the first ones.
+      expect(list.querySelectorAll(':scope > li:not(.list-item)')).toHaveLength(0);
+    });
 
-  it('adds records after those still to come, and an empty answer still runs its step', async () => {
-    const list = pageList();
-    const drawing = ListDrawing.of(list);
-    drawing.show(records(1_000), item);
-    const emptyShown = vi.fn();
-    drawing.add(['last'], item);
-    drawing.add([], item, emptyShown);
-    expect(emptyShown).not.toHaveBeenCalled();
-    await drawn(list);
-    expect(texts(list)).toEqual([...records(1_000), 'last']);
-    expect(emptyShown).toHaveBeenCalledTimes(1);
-  });
+    it('makes a short list in slices when time runs short, and puts it into the list in one go', async () => {
+      const tasks = holdTasks();
+      // Time runs out after every item: each slice makes only what it must.
+      let clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+      try {
+        const list = pageList();
+        const reports: number[] = [];
+        list.addEventListener(ITEMS_DRAWN, () => reports.push(list.childElementCount));
+        const shown = vi.fn();
+        ListDrawing.of(list).show(records(ONE_GO_ITEMS), item, shown);
+        expect([list.childElementCount, list.getAttribute('aria-busy')]).toEqual([0, 'true']);
+        while (tasks.waiting > 0) await tasks.runNext();
+        expect(reports).toEqual([ONE_GO_ITEMS]);
+        expect(texts(list)).toEqual(records(ONE_GO_ITEMS));
+        expect(shown).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.restoreAllMocks();
+      }
+    });
 
-  it('drops what was still to come when the list is emptied or drawn anew', async () => {
-    const list = pageList();
-    const drawing = ListDrawing.of(list);
-    drawing.show(records(1_000, 'old'), item);
-    drawing.clear();
-    expect([list.childElementCount, list.hasAttribute('aria-busy')]).toEqual([0, false]);
-    drawing.show(records(1_000, 'a'), item);
-    drawing.show(records(500, 'b'), item);
-    await drawn(list);
-    await nextTask();
-    expect(texts(list)).toEqual(records(500, 'b'));
+    it('marks a long list busy while it draws and reports from the list each time items come in', async () => {
+      const list = pageList();
+      const reports: number[] = [];
+      list.addEventListener(ITEMS_DRAWN, () => reports.push(list.childElementCount));
+      ListDrawing.of(list).show(records(2_000), item);
+      expect(list.getAttribute('aria-busy')).toBe('true');
+      await drawn(list);
+      expect(reports[0]).toBe(FIRST_SCREENFUL);
+      expect(reports.at(-1)).toBe(2_000);
+      expect(reports).toEqual([...reports].sort((a, b) => a - b));
+    });
+
+    it('adds records after those still to come, and an empty answer still runs its step', async () => {
+      const list = pageList();
+      const drawing = ListDrawing.of(list);
+      drawing.show(records(1_000), item);
+      const emptyShown = vi.fn();
+      drawing.add(['last'], item);
+      drawing.add([], item, emptyShown);
+      expect(emptyShown).not.toHaveBeenCalled();
+      await drawn(list);
+      expect(texts(list)).toEqual([...records(1_000), 'last']);
+      expect(emptyShown).toHaveBeenCalledTimes(1);
+    });
+
+    it('drops what was still to come when the list is emptied or drawn anew', async () => {
+      const list = pageList();
+      const drawing = ListDrawing.of(list);
+      drawing.show(records(1_000, 'old'), item);
+      drawing.clear();
+      expect([list.childElementCount, list.hasAttribute('aria-busy')]).toEqual([0, false]);
+      drawing.show(records(1_000, 'a'), item);
+      drawing.show(records(500, 'b'), item);
+      await drawn(list);
+      await nextTask();
+      expect(texts(list)).toEqual(records(500, 'b'));
+    });
   });
 
   it('stops once the list is taken out of the page, still running what waited for the drawing', async () => {
@@ -120,7 +161,7 @@ describe('drawing a list', () => {
     expect(shown).toHaveBeenCalledTimes(1);
   });
 
-  it('holds every item but shows a hundred more each time the end of what it shows comes near', async () => {
+  it('shows a hundred more each time the end of what it shows comes near, and ends holding every item in order', async () => {
     const watchers = stubNearObservers();
     try {
       const list = pageList();
@@ -132,45 +173,80 @@ describe('drawing a list', () => {
       expect(watcher.watched[0]?.textContent).toBe(`r${SHOWN_STEP - 1}`);
       watcher.near(watcher.watched[0] as Element);
       await drawn(list);
-      expect(texts(list)).toEqual(records(1_000));
+      // Only the next one waits in the list, hidden, right after those shown.
       expect(shownTexts(list)).toEqual(records(2 * SHOWN_STEP));
+      expect(texts(list)).toEqual(records(2 * SHOWN_STEP + 1));
       expect(watcher.watched.map((watched) => watched.textContent)).toEqual([`r${2 * SHOWN_STEP - 1}`]);
       watcher.near(watcher.watched[0] as Element);
       expect(shownTexts(list)).toEqual(records(3 * SHOWN_STEP));
+      // Scrolled to its end, the list holds every item, in order, all shown.
+      while (watcher.watched.length > 0) watcher.near(watcher.watched[0] as Element);
+      expect(texts(list)).toEqual(records(1_000));
+      expect(list.querySelectorAll('[hidden]')).toHaveLength(0);
       // Drawn anew, a list shows its first hundred again.
       drawing.show(records(300, 'n'), item);
       await drawn(list);
       expect(shownTexts(list)).toEqual(records(SHOWN_STEP, 'n'));
+      expect(texts(list)).toEqual(records(SHOWN_STEP + 1, 'n'));
       // A list that a text filters shows everything: what the filter leaves out shows no more.
       const filtered = pageList();
       filtered.dataset.filter = 'true';
       ListDrawing.of(filtered).show(records(300), item);
       await drawn(filtered);
+      expect(texts(filtered)).toEqual(records(300));
       expect(filtered.querySelectorAll('[hidden]')).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
     }
   });
 
-  it('shows the items made but not yet in the list when more are asked for', () => {
+  it('shows the next hundred once the item waiting after those shown is marked as playing', async () => {
+    const watchers = stubNearObservers();
+    try {
+      const list = pageList();
+      const withEntry = (text: string) => {
+        const element = item(text);
+        element.replaceChildren(
+          Object.assign(document.createElement('a'), { className: 'track', textContent: text }),
+        );
+        return element;
+      };
+      const itemsDrawn = vi.fn();
+      list.addEventListener(ITEMS_DRAWN, itemsDrawn);
+      ListDrawing.of(list).show(records(1_000), withEntry);
+      await drawn(list);
+      expect(watchers[0]?.watched).toHaveLength(1);
+      const waiting = list.lastElementChild as HTMLElement;
+      expect([waiting.hidden, waiting.textContent]).toEqual([true, `r${SHOWN_STEP}`]);
+      const reports = itemsDrawn.mock.calls.length;
+      // The footer player moved on to it from the last one shown.
+      waiting.querySelector('.track')?.classList.add('current-song');
+      await vi.waitFor(() => expect(shownTexts(list)).toEqual(records(2 * SHOWN_STEP)));
+      expect(waiting.hidden).toBe(false);
+      expect(itemsDrawn.mock.calls.length).toBeGreaterThan(reports);
+      expect(texts(list)).toEqual(records(2 * SHOWN_STEP + 1));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('shows the items made but not yet in the list when more are asked for', async () => {
     const watchers = stubNearObservers();
     // Each slice makes one item, and runs only when the test says: items wait, made, for their batch.
-    const tasks: (() => void)[] = [];
-    vi.stubGlobal('scheduler', { postTask: (task: () => void) => void tasks.push(task) });
+    const tasks = holdTasks();
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
     try {
       const list = pageList();
       ListDrawing.of(list).show(records(1_000), item);
-      const runTask = () => (tasks.shift() as () => void)();
-      while (watchers[0]?.watched.length !== 1) runTask();
+      while (watchers[0]?.watched.length !== 1) await tasks.runNext();
       const inList = list.childElementCount;
-      for (let i = 0; i < 5; i += 1) runTask();
+      for (let i = 0; i < 5; i += 1) await tasks.runNext();
       expect(list.childElementCount).toBe(inList);
       const [watcher] = watchers as [NearObserver];
       watcher.near(watcher.watched[0] as Element);
-      while (tasks.length > 0) runTask();
-      expect(texts(list)).toEqual(records(1_000));
+      while (tasks.waiting > 0) await tasks.runNext();
+      expect(texts(list)).toEqual(records(2 * SHOWN_STEP + 1));
       expect(shownTexts(list)).toEqual(records(2 * SHOWN_STEP));
     } finally {
       vi.restoreAllMocks();
@@ -181,16 +257,15 @@ describe('drawing a list', () => {
   it.each([
     ['gives way as soon as input waits', true, FIRST_SCREENFUL + 1],
     ['goes on while no input waits and time is left', false, 1_000],
-  ])('a slice %s', (_case, waiting, made) => {
-    const tasks: (() => void)[] = [];
-    vi.stubGlobal('scheduler', { postTask: (task: () => void) => void tasks.push(task) });
+  ])('a slice %s', async (_case, waiting, made) => {
+    const tasks = holdTasks();
     vi.stubGlobal('navigator', { scheduling: { isInputPending: () => waiting } });
     // The slice's time never runs out here: only waiting input ends it.
     vi.spyOn(performance, 'now').mockReturnValue(0);
     try {
       const makeItem = vi.fn(item);
       ListDrawing.of(pageList()).show(records(1_000), makeItem);
-      (tasks.shift() as () => void)();
+      await tasks.runNext();
       expect(makeItem).toHaveBeenCalledTimes(made);
     } finally {
       vi.restoreAllMocks();

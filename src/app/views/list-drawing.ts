@@ -1,16 +1,19 @@
 /**
  * The one way every list of the app is drawn: a list element gets one item element per record, in
- * record order, each new item taking the list view's look. A short list is drawn at once. A long one
- * shows its first screenful at once and the rest follows in slices of a few milliseconds each, with
- * the page free between them, so a tap, a scroll or Back during the drawing is answered at once.
- * Every item is in the list, in order, but past its first hundred a long list shows a hundred more
- * each time the listener comes near the end of what it shows: an item shown costs every later frame
- * of the page a little, and ten thousand of them made each frame of the drawing a long task on a
- * phone, while hidden ones cost none. A list element has one drawing, so what is drawn into one
- * list comes in the order it was asked for; emptying the list drops what was still to come, and so
- * does taking the list out of the page.
+ * record order, each new item taking the list view's look. Items are made in slices of a few
+ * milliseconds each, with the page free between them, so a tap, a scroll or Back during the drawing
+ * is answered at once. A short list goes in whole once made; a long one shows its first screenful
+ * at once and the rest follows. Past its first hundred a long list shows a hundred more each time
+ * the listener comes near the end of what it shows. The items not yet shown wait, made and in
+ * order, outside the page, all but the one right after those shown, which waits in the list,
+ * hidden, so that the song before it still has a next one; once that one is played, the next
+ * hundred are shown. Thousands of hidden items in the page made each hundred shown a freeze of
+ * seconds on a phone, and each frame of a scroll slow. A list element has one drawing, so what is
+ * drawn into one list comes in the order it was asked for; emptying the list drops what was still
+ * to come, and so does taking the list out of the page.
  */
 import { toolkit } from '../../platform/toolkit/toolkit';
+import { nextTask } from '../core/next-task';
 
 /**
  * Makes the item element of one record; `far` says it is made after the first screenful, well below
@@ -21,7 +24,11 @@ export type ItemMaker<T> = (record: T, far: boolean) => HTMLElement;
 /** Sent from a list, bubbling, each time more of its items are in it. */
 export const ITEMS_DRAWN = 'itemsdrawn';
 
-/** A list of at most this many items is drawn in one go. */
+/**
+ * A list of at most this many items goes into the list in one go, once all are made: made in
+ * slices, so that no task of a phone is long, but shown together, a screenful at once being no
+ * sooner to the eye and a frame later for the rest.
+ */
 export const ONE_GO_ITEMS = 100;
 /** The items a list shows at first, and how many more it shows each time its end comes near. */
 export const SHOWN_STEP = 100;
@@ -31,7 +38,10 @@ export const FIRST_SCREENFUL = 12;
 // tap waits no longer. Longer slices draw a long list sooner (each slice costs the page a frame),
 // but with the batch that goes in after one they made tasks over budget on a phone.
 const SLICE_MS = 16;
-const MIN_BATCH = 50;
+// A short list waits for all its items: two or three longer slices show it sooner than six short
+// ones, and its one batch is small.
+const SHORT_LIST_SLICE_MS = 40;
+const MIN_BATCH = ONE_GO_ITEMS;
 const MAX_BATCH = 400;
 
 // One record still to draw, or only a step to run once all before it is drawn (an empty answer's).
@@ -39,13 +49,6 @@ interface Entry {
   make?: (far: boolean) => HTMLElement;
   /** Runs once everything up to this entry is in the list. */
   shown?: (() => void) | undefined;
-}
-
-interface TaskScheduler {
-  postTask(
-    task: () => void,
-    options?: { priority?: 'user-blocking' | 'user-visible' | 'background' },
-  ): unknown;
 }
 
 interface InputScheduling {
@@ -56,17 +59,6 @@ interface InputScheduling {
 function inputWaiting(): boolean {
   const scheduling = (globalThis.navigator as { scheduling?: InputScheduling } | undefined)?.scheduling;
   return scheduling?.isInputPending?.() === true;
-}
-
-/** Runs the task in a task of its own, after input that is waiting. */
-function later(task: () => void): void {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    // A rejected task (none is aborted here) must not reach the console as unhandled.
-    void Promise.resolve(scheduler.postTask(task, { priority: 'user-visible' })).catch(() => undefined);
-  } else {
-    setTimeout(task, 0);
-  }
 }
 
 const drawings = new WeakMap<HTMLElement, ListDrawing>();
@@ -87,10 +79,16 @@ export class ListDrawing {
   /** How many items this drawing has put into the list since it was last emptied. */
   private inList = 0;
   private scheduled = false;
-  /** How many of the list's first items are shown; the rest are in it, hidden. */
+  /** How long each slice of the drawing under way may run. */
+  private sliceMs = SLICE_MS;
+  /** How many of the list's first items are shown; the rest wait. */
   private shown: number;
-  /** Watches the last item shown while hidden ones follow it. */
+  /** The items past those shown, in order; the first of them also stands in the list, hidden. */
+  private held: HTMLElement[] = [];
+  /** Watches the last item shown while others wait after it. */
   private nearEnd: IntersectionObserver | null = null;
+  /** Watches the waiting item in the list for the footer player's mark. */
+  private played: MutationObserver | null = null;
 
   private constructor(private readonly list: HTMLElement) {
     this.shown = this.firstShown();
@@ -130,25 +128,33 @@ export class ListDrawing {
     const idle = !this.drawing;
     this.queue.push(...entries);
     if (!idle) return;
-    const waiting = this.queue.length - this.next;
-    this.drawSlice(waiting <= ONE_GO_ITEMS ? waiting : FIRST_SCREENFUL, 0, true);
+    const inOneGo = this.queue.length - this.next <= ONE_GO_ITEMS;
+    this.sliceMs = inOneGo ? SHORT_LIST_SLICE_MS : SLICE_MS;
+    this.drawSlice(FIRST_SCREENFUL, inOneGo ? this.sliceMs : 0, !inOneGo);
   }
 
-  /** Empties the list; nothing still to come is drawn. */
+  /** Empties the list; nothing still to come is drawn, nothing waiting is shown. */
   clear(): void {
     this.stop();
     this.inList = 0;
     this.shown = this.firstShown();
+    this.held = [];
     this.nearEnd?.disconnect();
+    this.played?.disconnect();
     this.list.replaceChildren();
   }
 
   /** Draws nothing more of what is still to come. */
   stop(): void {
-    this.queue = [];
-    this.next = 0;
     this.made = [];
     this.steps = [];
+    this.finish();
+  }
+
+  /** Ends the drawing: nothing is still to come and the list is no longer busy. */
+  private finish(): void {
+    this.queue = [];
+    this.next = 0;
     this.list.removeAttribute('aria-busy');
     unfinished.delete(this.list);
   }
@@ -164,12 +170,8 @@ export class ListDrawing {
       if (entry.shown) this.steps.push(entry.shown);
     }
     const finished = !this.drawing;
-    if (finished) {
-      this.queue = [];
-      this.next = 0;
-      this.list.removeAttribute('aria-busy');
-      unfinished.delete(this.list);
-    } else {
+    if (finished) this.finish();
+    else {
       if (!this.list.hasAttribute('aria-busy')) this.list.setAttribute('aria-busy', 'true');
       unfinished.add(this.list);
       this.planSlice();
@@ -184,21 +186,39 @@ export class ListDrawing {
     return Math.min(MAX_BATCH, Math.max(MIN_BATCH, this.inList / 2));
   }
 
-  /** Puts the items made into the list and runs the steps that waited for them. */
+  /** Puts the items made into the list, or with those waiting, and runs the steps that waited for them. */
   private flush(): void {
     const items = this.made;
     const steps = this.steps;
     this.made = [];
     this.steps = [];
-    // Hidden or not is decided here, not as an item is made: more may have been shown meanwhile.
-    items.forEach((item, index) => (item.hidden = this.inList + index >= this.shown));
-    this.list.append(...items);
-    const hiddenBefore = this.inList > this.shown;
+    // Shown or not is decided here, not as an item is made: more may have been shown meanwhile.
+    const showing = Math.max(0, Math.min(items.length, this.shown - this.inList));
+    const shownNow = items.slice(0, showing);
+    const waitingBefore = this.held.length > 0;
+    this.held.push(...items.slice(showing));
     this.inList += items.length;
-    toolkit.refreshList(this.list, items);
-    if (!hiddenBefore && this.inList > this.shown) this.watchEnd();
+    this.list.append(...shownNow);
+    this.holdNextInList();
+    toolkit.refreshList(this.list, shownNow);
+    if (!waitingBefore && this.held.length > 0) this.watchEnd();
     this.list.dispatchEvent(new CustomEvent(ITEMS_DRAWN, { bubbles: true }));
     for (const step of steps) step();
+  }
+
+  // The first item waiting stands hidden after those shown, with the list view's look, so the
+  // footer player finds it beside the last one shown; when the player marks it, more are shown.
+  private holdNextInList(): void {
+    const waiting = this.held[0];
+    if (!waiting || waiting.parentElement === this.list) return;
+    waiting.hidden = true;
+    this.list.append(waiting);
+    toolkit.refreshList(this.list, [waiting]);
+    this.played ??= new MutationObserver(() => {
+      if (this.held[0]?.querySelector('.current-song')) this.showMore(SHOWN_STEP);
+    });
+    this.played.disconnect();
+    this.played.observe(waiting, { attributes: true, attributeFilter: ['class'], subtree: true });
   }
 
   // Once the last item shown comes within a screen of the view, the next hundred are shown; the new
@@ -211,29 +231,31 @@ export class ListDrawing {
       { rootMargin: '0px 0px 100% 0px' },
     );
     this.nearEnd.disconnect();
-    const last = this.list.children[this.shown - 1];
+    const last = this.held[0]?.previousElementSibling;
     if (last) this.nearEnd.observe(last);
   }
 
   private showMore(count: number): void {
-    const from = this.shown;
-    this.shown = from + count;
-    const items: HTMLElement[] = [];
-    for (let index = from; index < Math.min(this.shown, this.inList); index += 1) {
-      const item = this.list.children[index] as HTMLElement;
-      item.hidden = false;
-      items.push(item);
-    }
+    this.shown += count;
+    const items = this.held.splice(0, count);
+    for (const item of items) item.hidden = false;
+    // The first of them is in the list already; the rest go in after it, at the end, in one step.
+    this.list.append(...items.filter((item) => item.parentElement !== this.list));
+    toolkit.refreshList(this.list, items);
     toolkit.showImagesNow(items);
-    // Items still to come up to the new count are shown as they are made; past it, hidden again.
-    if (this.inList > this.shown) this.watchEnd();
-    else this.nearEnd?.disconnect();
+    this.holdNextInList();
+    if (this.held.length > 0) this.watchEnd();
+    else {
+      this.nearEnd?.disconnect();
+      this.played?.disconnect();
+    }
+    this.list.dispatchEvent(new CustomEvent(ITEMS_DRAWN, { bubbles: true }));
   }
 
   private planSlice(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    later(() => {
+    void nextTask().then(() => {
       this.scheduled = false;
       // A list taken out of the page belongs to a screen the listener has left: nothing more is
       // drawn, but what waited for the drawing still runs (an indicator must not stay up for it).
@@ -241,7 +263,7 @@ export class ListDrawing {
         const waiting = [...this.steps, ...this.queue.slice(this.next).flatMap((entry) => entry.shown ?? [])];
         this.stop();
         for (const step of waiting) step();
-      } else if (this.drawing) this.drawSlice(1, SLICE_MS);
+      } else if (this.drawing) this.drawSlice(1, this.sliceMs);
     });
   }
 }

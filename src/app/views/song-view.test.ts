@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { Backbone } from '../core/mvc';
 import { SongModel } from '../models/song-model';
 import { loadRelativeTime } from '../../platform/format/relative-time';
-import { SongView } from './song-view';
+import { SongView, songItemElement } from './song-view';
 import { FIRST_SCREENFUL, ONE_GO_ITEMS } from './list-drawing';
 import { SongsListView } from './songs-list-view';
 
@@ -32,6 +32,43 @@ describe('a song item', () => {
     expect(el.querySelector('.small-text')?.textContent).toMatch(/^\d+ years ago \| 40 downloads$/);
     expect(model.get('plays')).toBe('12k');
     expect(el.classList.contains('song-item')).toBe(true);
+  });
+
+  it('writes a date drawn again within a minute as before, and anew once a minute has gone', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const dateLine = () => draw({ add_date: '20200101' }).el.querySelector('.small-text')?.textContent;
+      vi.setSystemTime(new Date(2020, 0, 1, 3));
+      expect(dateLine()).toBe('3 hours ago |  downloads');
+      vi.setSystemTime(new Date(2020, 0, 1, 3, 0, 30));
+      expect(dateLine()).toBe('3 hours ago |  downloads');
+      vi.setSystemTime(new Date(2020, 0, 1, 5, 0, 31));
+      expect(dateLine()).toBe('5 hours ago |  downloads');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is the same element, marks and all, whether a view draws it or a list makes it without one', () => {
+    const fields = {
+      myid: 5,
+      basename: 'Sika',
+      plays: 3,
+      downloads: 1,
+      add_date: '20200101',
+      visual: 'a.jpg',
+    };
+    const byView = draw(fields).el;
+    const made = songItemElement(new Backbone.Model(fields));
+    const cid = /^view\d+$/;
+    expect([byView.getAttribute('x-cs-cid'), made.getAttribute('x-cs-cid')]).toEqual([
+      expect.stringMatching(cid),
+      expect.stringMatching(cid),
+    ]);
+    expect(made.getAttribute('x-cs-cid')).not.toBe(byView.getAttribute('x-cs-cid'));
+    made.setAttribute('x-cs-cid', byView.getAttribute('x-cs-cid') ?? '');
+    expect(made.outerHTML).toBe(byView.outerHTML);
+    expect(made.className).toBe('song-item cv-component cv-component-song-view');
   });
 
   it.each([
@@ -114,8 +151,9 @@ describe('a song list', () => {
 
 describe('a song list drawn from an answer', () => {
   it.each([
-    ['a long list', 400, FIRST_SCREENFUL],
-    ['a list drawn in one go', ONE_GO_ITEMS, ONE_GO_ITEMS],
+    // A long list shows its first screenful at once; a short one goes in whole once made.
+    ['a long list', 400, [FIRST_SCREENFUL]],
+    ['a list drawn in one go', ONE_GO_ITEMS, [0, ONE_GO_ITEMS]],
   ])(
     'makes each record of %s a song as its item is drawn, in order, far covers waiting',
     async (_case, count, atOnce) => {
@@ -126,7 +164,8 @@ describe('a song list drawn from an answer', () => {
       const songs = new SongCollection();
       const list = new SongsListView({ collection: songs, records });
       document.body.append(list.el);
-      expect([songs.length, list.el.childElementCount]).toEqual([atOnce, atOnce]);
+      expect(songs.length).toBeGreaterThanOrEqual(FIRST_SCREENFUL);
+      expect(atOnce).toContain(list.el.childElementCount);
       await vi.waitFor(() => expect(list.el.hasAttribute('aria-busy')).toBe(false), { timeout: 5_000 });
       expect(songs.map((song) => song.get('myid'))).toEqual(records.map((record) => record.myid));
       expect(songs.every((song) => song instanceof SongModel)).toBe(true);
@@ -135,8 +174,12 @@ describe('a song list drawn from an answer', () => {
         image.getAttribute('src'),
         image.dataset.src,
       ]);
+      // A long list holds back what it does not show yet: the items in it are its first ones.
+      expect(covers.length).toBeGreaterThan(FIRST_SCREENFUL);
       expect(covers).toEqual(
-        records.map((_, i) => (i < FIRST_SCREENFUL ? [cover(i), undefined] : [null, cover(i)])),
+        records
+          .slice(0, covers.length)
+          .map((_, i) => (i < FIRST_SCREENFUL ? [cover(i), undefined] : [null, cover(i)])),
       );
       list.el.remove();
     },

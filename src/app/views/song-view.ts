@@ -10,16 +10,43 @@ import { abbreviatedCount } from '../../platform/format/abbreviated-count';
 import { relativeTime } from '../../platform/format/relative-time';
 import { songItemEntry } from './song-item-element';
 import { toolkit } from '../../platform/toolkit/toolkit';
-import { AbstractView, type AbstractViewOptions } from './abstract-view';
+import _ from 'underscore';
+import { AbstractView, markViewElement, moduleNameOf, type AbstractViewOptions } from './abstract-view';
 import type { ItemMaker } from './list-drawing';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 type DisplayField = 'plays' | 'add_date';
 
+const SONG_VIEW_MODULE = moduleNameOf('SongView');
+
 // The display text last written into each record's fields. A record drawn again still holds it,
 // and reading "12k" as a count or "5 years ago" as a date would give the empty text.
 const displayForms = new WeakMap<Model, Partial<Record<DisplayField, string>>>();
+
+// The phrase of each add date drawn lately: a long list holds many songs of each day, and the date
+// library's phrase was the largest part of an item's cost on a phone. Kept for a minute at most,
+// after which "3 hours ago" may no longer hold.
+const PHRASE_LIFETIME_MS = 60_000;
+let phrases = new Map<string, string>();
+let phrasesSince = 0;
+
+function addDatePhrase(value: unknown): string {
+  const now = Date.now();
+  if (Math.abs(now - phrasesSince) > PHRASE_LIFETIME_MS) {
+    phrases = new Map();
+    phrasesSince = now;
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') return relativeTime(value);
+  const key = `${typeof value}:${value}`;
+  let phrase = phrases.get(key);
+  if (phrase === undefined) {
+    phrase = relativeTime(value);
+    // Before the date library is in, every date gives the empty text: nothing to keep.
+    if (phrase !== '') phrases.set(key, phrase);
+  }
+  return phrase;
+}
 
 /** Replaces plays and add_date in the record by their display forms; drawn ones stay as they are. */
 export function formatSongRecord(song: Model): void {
@@ -31,11 +58,18 @@ export function formatSongRecord(song: Model): void {
   };
   const plays: unknown = song.get('plays');
   if (isPresent(plays) && plays !== 0 && plays !== '0') replace('plays', abbreviatedCount);
-  if (isPresent(song.get('add_date'))) replace('add_date', relativeTime);
+  if (isPresent(song.get('add_date'))) replace('add_date', addDatePhrase);
   displayForms.set(song, forms);
   // One write for both fields, and silent: nothing listens to a song record's changes, and a list
   // of a thousand would otherwise send each of them round the collection to nobody.
   if (Object.keys(changes).length > 0) song.set(changes, { silent: true });
+}
+
+/** Formats the record and fills the item with its track entry; `far` as `SongView` has it. */
+function drawSongItem(item: HTMLElement, song: Model, far: boolean): void {
+  formatSongRecord(song);
+  item.replaceChildren(songItemEntry(song.attributes, far));
+  if (far) toolkit.showImagesNearView([item]);
 }
 
 export const SongView = defineClass(AbstractView, 'SongView', {
@@ -50,19 +84,23 @@ export const SongView = defineClass(AbstractView, 'SongView', {
   },
 
   render(): void {
-    const song = this.model as Model;
-    formatSongRecord(song);
-    this.el.replaceChildren(songItemEntry(song.attributes, this.far));
-    if (this.far) toolkit.showImagesNearView([this.el]);
+    drawSongItem(this.el, this.model as Model, this.far);
   },
 });
 export type SongView = InstanceType<typeof SongView>;
 
-/** The drawn element of a song item for a record, for lists that hold song items of their own. */
+/**
+ * The drawn element of a song item for a record, for lists that hold song items of their own: the
+ * element a `SongView` draws, marks and all, made without the view object, which nothing holds
+ * once the item is drawn and which was a good part of each item's cost in a long list on a phone.
+ */
 export function songItemElement(song: Model, far = false): HTMLElement {
-  const item = new SongView({ model: song, far });
-  item.render();
-  return item.el;
+  // As a view's element is made: its own class first, then the view's marks.
+  const item = document.createElement('li');
+  item.className = SongView.prototype.className as string;
+  markViewElement(item, { cid: _.uniqueId('view'), moduleName: SONG_VIEW_MODULE });
+  drawSongItem(item, song, far);
+  return item;
 }
 
 /**

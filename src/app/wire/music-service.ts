@@ -46,28 +46,60 @@ const SONG_TYPE_PATHS: ReadonlyArray<readonly [type: string, path: (userName: st
 
 const DEFAULT_SONG_TYPE_PATH = 'get_music?order_by=timeupdated&limit=30';
 
+// Every other endpoint the app sends to: the setting its address starts from and the literal part.
+const ENDPOINTS = {
+  search_music: ['apiBase', 'search_music'],
+  get_song: ['apiBase', 'get_song'],
+  get_playlists: ['apiBase', 'get_playlists'],
+  get_playlist_tracks: ['apiBase', 'get_playlist_tracks'],
+  login: ['apiBase', 'login'],
+  logout: ['apiBase', 'logout'],
+  likesong: ['apiBase', 'likesong'],
+  update_play: ['baseUrl', '/mobile/update_play'],
+  load_random: ['baseUrl', '/main/load_random'],
+} as const satisfies Record<string, readonly ['apiBase' | 'baseUrl', string]>;
+
+type Endpoint = keyof typeof ENDPOINTS;
+
 export class MusicService {
   constructor(
     private readonly client: ServiceClient,
     private readonly addresses: ServiceAddresses,
   ) {}
 
+  /**
+   * The songs of a song type's list (see `songListAddress`); `cache` says whether a cache on the way
+   * may answer.
+   */
+  getSongList(
+    type: string | undefined,
+    userName: string,
+    cache: boolean,
+    onAnswer: (songs: SongRecord[]) => void,
+    onFailure?: () => void,
+  ): void {
+    this.client.requestJson(this.songListAddress(type, userName), {
+      cache,
+      onAnswer: (answer) => onAnswer(recordList<SongRecord>(answer)),
+      onFailure,
+    });
+  }
+
   /** Songs matching a search term, the term sent as typed. */
   searchMusic(term: string, onAnswer: (songs: SongRecord[]) => void, onFailure?: () => void): void {
-    this.client.requestJson(
-      this.apiAddress('search_music'),
-      [['term', term]],
-      {},
-      (answer) => onAnswer(recordList<SongRecord>(answer)),
+    this.client.requestJson(this.endpoint('search_music'), {
+      parameters: [['term', term]],
+      onAnswer: (answer) => onAnswer(recordList<SongRecord>(answer)),
       onFailure,
-    );
+    });
   }
 
   /** One song by id; the answer step gets undefined when the service sent no object. */
   getSong(myid: Id, onAnswer: (song: SongRecord | undefined) => void): void {
-    this.client.requestJson(this.songAddress(), [['myid', String(myid)]], {}, (answer) =>
-      onAnswer(singleRecord<SongRecord>(answer)),
-    );
+    this.client.requestJson(this.songAddress(), {
+      parameters: [['myid', String(myid)]],
+      onAnswer: (answer) => onAnswer(singleRecord<SongRecord>(answer)),
+    });
   }
 
   /** The playlists of a type; `user` is added only when given (the listener's own playlists). */
@@ -77,21 +109,21 @@ export class MusicService {
     onAnswer: (playlists: PlaylistRecord[]) => void,
     onFailure?: () => void,
   ): void {
-    let address = this.apiAddress(`get_playlists?order_by=${percentEncode(type)}`);
+    let address = this.endpoint('get_playlists', `order_by=${percentEncode(type)}`);
     if (user !== undefined) address += `&user=${percentEncode(user)}`;
-    this.client.requestJson(
-      address,
-      [],
-      {},
-      (answer) => onAnswer(recordList<PlaylistRecord>(answer)),
+    this.client.requestJson(address, {
+      onAnswer: (answer) => onAnswer(recordList<PlaylistRecord>(answer)),
       onFailure,
-    );
+    });
   }
 
   /** The songs of one playlist. */
   getPlaylistTracks(playlistId: Id, onAnswer: (songs: SongRecord[]) => void, onFailure?: () => void): void {
-    const address = this.apiAddress(`get_playlist_tracks?playlist_id=${percentEncode(playlistId)}`);
-    this.client.requestJson(address, [], {}, (answer) => onAnswer(recordList<SongRecord>(answer)), onFailure);
+    const address = this.endpoint('get_playlist_tracks', `playlist_id=${percentEncode(playlistId)}`);
+    this.client.requestJson(address, {
+      onAnswer: (answer) => onAnswer(recordList<SongRecord>(answer)),
+      onFailure,
+    });
   }
 
   /** Asks the service to check a user name and password. */
@@ -105,41 +137,42 @@ export class MusicService {
       ['name', name],
       ['password', password],
     ] as const;
-    this.client.requestJson(
-      this.apiAddress('login'),
+    this.client.requestJson(this.endpoint('login'), {
       parameters,
-      {},
-      (answer) => onAnswer(readLoginAnswer(answer)),
+      onAnswer: (answer) => onAnswer(readLoginAnswer(answer)),
       onFailure,
-    );
+    });
   }
 
   /** The empty logout post; onSuccess gets the answer's body. */
   logout(onSuccess: (body: string) => void): void {
-    this.client.postForm(this.apiAddress('logout'), '', onSuccess);
+    this.client.postForm(this.endpoint('logout'), '', onSuccess);
   }
 
   /** Marks a song as the user's favourite; the answer is not read and a failure is silent. */
   likeSong(myid: Id, user: string): void {
-    const address = this.apiAddress(`likesong?myid=${percentEncode(myid)}&user=${percentEncode(user)}`);
+    const address = this.endpoint('likesong', `myid=${percentEncode(myid)}&user=${percentEncode(user)}`);
     this.client.postForm(address, 'activate');
   }
 
   /** Reports one start of playback; the answer is not read. */
   updatePlay(myid: Id): void {
-    const address = `${this.addresses.baseUrl}/mobile/update_play`;
-    this.client.requestJson(address, [['myid', String(myid)]], {}, () => undefined);
+    this.client.requestJson(this.endpoint('update_play'), {
+      parameters: [['myid', String(myid)]],
+      onAnswer: () => undefined,
+    });
   }
 
   /** A list of random songs, of which the footer player takes the first. */
   loadRandom(onAnswer: (songs: SongRecord[]) => void): void {
-    const address = `${this.addresses.baseUrl}/main/load_random`;
-    this.client.requestJson(address, [], {}, (answer) => onAnswer(recordList<SongRecord>(answer)));
+    this.client.requestJson(this.endpoint('load_random'), {
+      onAnswer: (answer) => onAnswer(recordList<SongRecord>(answer)),
+    });
   }
 
   /** The address of a song record, to which its fetch adds `myid`. */
   songAddress(): string {
-    return this.apiAddress('get_song');
+    return this.endpoint('get_song');
   }
 
   /** The address of a song type's list; unknown keys and no key give the default list. */
@@ -171,6 +204,12 @@ export class MusicService {
     const file =
       coverart === undefined || coverart === null || coverart === '' ? UNKNOWN_COVER_ART : String(coverart);
     return `${this.addresses.coverArtBase}${file}`;
+  }
+
+  /** An endpoint's address from the table, with its fixed query if it has one. */
+  private endpoint(name: Endpoint, query = ''): string {
+    const [setting, path] = ENDPOINTS[name];
+    return `${this.addresses[setting]}${path}${query === '' ? '' : `?${query}`}`;
   }
 
   private apiAddress(path: string): string {

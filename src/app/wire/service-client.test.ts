@@ -68,13 +68,13 @@ describe('the request address', () => {
     ],
   ] as const)('%s', (_case, address, parameters, cache, expected) => {
     const { client, sent } = setUp();
-    client.requestJson(address, parameters, { cache }, () => undefined);
+    client.requestJson(address, { parameters, cache, onAnswer: () => undefined });
     expect(sent.map((request) => request.address)).toEqual([expected]);
   });
 
   it('is a plain GET with no body and no headers of its own', () => {
     const { client, sent } = setUp();
-    client.requestJson('http://s.test/get_featured', [], {}, () => undefined);
+    client.requestJson('http://s.test/get_featured', { onAnswer: () => undefined });
     expect(sent[0].init).toBeUndefined();
   });
 });
@@ -82,9 +82,9 @@ describe('the request address', () => {
 describe('the cache-defeating counter', () => {
   it('starts at the time the client is made and grows by one with each request that disallows caching', () => {
     const { client, sent } = setUp();
-    client.requestJson('http://s.test/a', [], {}, () => undefined);
-    client.requestJson('http://s.test/b', [], { cache: true }, () => undefined);
-    client.requestJson('http://s.test/c', [], {}, () => undefined);
+    client.requestJson('http://s.test/a', { onAnswer: () => undefined });
+    client.requestJson('http://s.test/b', { cache: true, onAnswer: () => undefined });
+    client.requestJson('http://s.test/c', { onAnswer: () => undefined });
     expect(sent.map((request) => request.address.replace(/^.*callback=cb\d+/, ''))).toEqual([
       '&_=1700000000000',
       '',
@@ -105,13 +105,13 @@ describe('the cache-defeating counter', () => {
 describe('callback names', () => {
   it('differ among waiting requests and are free again once a request has its answer', async () => {
     const { client, sent } = setUp();
-    client.requestJson('http://s.test/a', [], {}, () => undefined);
-    client.requestJson('http://s.test/b', [], {}, () => undefined);
+    client.requestJson('http://s.test/a', { onAnswer: () => undefined });
+    client.requestJson('http://s.test/b', { onAnswer: () => undefined });
     expect(sent.map((request) => callbackOf(request.address))).toEqual(['cb0', 'cb1']);
 
     sent[0].respond('cb0([])');
     await settle();
-    client.requestJson('http://s.test/c', [], {}, () => undefined);
+    client.requestJson('http://s.test/c', { onAnswer: () => undefined });
     expect(callbackOf(sent[2].address)).toBe('cb0');
     expect(client.waitingCount).toBe(2);
   });
@@ -119,9 +119,9 @@ describe('callback names', () => {
   it('a request that never answers holds only its own name', async () => {
     const { client, sent } = setUp();
     const answers: unknown[] = [];
-    client.requestJson('http://s.test/silent', [], {}, (answer) => answers.push(answer));
+    client.requestJson('http://s.test/silent', { onAnswer: (answer) => answers.push(answer) });
     for (let i = 0; i < 3; i += 1) {
-      client.requestJson('http://s.test/ok', [], {}, (answer) => answers.push(answer));
+      client.requestJson('http://s.test/ok', { onAnswer: (answer) => answers.push(answer) });
       const request = sent[sent.length - 1];
       request.respond(`${callbackOf(request.address)}(${i})`);
       await settle();
@@ -145,7 +145,7 @@ describe('reading an answer', () => {
   ])('accepts %s', async (_case, body, expected) => {
     const { client, sent, warn } = setUp();
     const [onAnswer, onFailure] = [vi.fn(), vi.fn()];
-    client.requestJson('http://s.test/a', [], {}, onAnswer, onFailure);
+    client.requestJson('http://s.test/a', { onAnswer, onFailure });
     sent[0].respond(body);
     await settle();
     expect(onAnswer.mock.calls).toEqual([[expected]]);
@@ -175,7 +175,11 @@ describe('reading an answer', () => {
     const [onAnswer, onFailure] = [vi.fn(), vi.fn()];
     const page = window as unknown as { __pwned?: number };
     delete page.__pwned;
-    client.requestJson('http://s.test/login?x=1', [['password', 'secret']], {}, onAnswer, onFailure);
+    client.requestJson('http://s.test/login?x=1', {
+      parameters: [['password', 'secret']],
+      onAnswer,
+      onFailure,
+    });
     sent[0].respond(body);
     await settle();
     expect(onAnswer).not.toHaveBeenCalled();
@@ -206,16 +210,14 @@ describe('a failed request', () => {
     async (_case, finish, reason) => {
       const { client, sent, warn } = setUp();
       const [onAnswer, onFailure] = [vi.fn(), vi.fn()];
-      client.requestJson(
-        'http://s.test/mobile/login',
-        [
+      client.requestJson('http://s.test/mobile/login', {
+        parameters: [
           ['name', 'ama'],
           ['password', 'hunter22'],
         ],
-        {},
         onAnswer,
         onFailure,
-      );
+      });
       finish(sent[0]);
       await settle();
       expect(onAnswer).not.toHaveBeenCalled();
@@ -234,7 +236,7 @@ describe('a failed request', () => {
       warn,
     });
     const onAnswer = vi.fn();
-    expect(() => client.requestJson('not an address?password=x', [], {}, onAnswer)).not.toThrow();
+    expect(() => client.requestJson('not an address?password=x', { onAnswer })).not.toThrow();
     await settle();
     expect(onAnswer).not.toHaveBeenCalled();
     expect(warn.mock.calls).toEqual([['Request to not an address failed: no answer']]);
@@ -302,7 +304,7 @@ describe('a request sent before the client was made', () => {
     sent[0].respond('cb0([{"myid":1}])');
     await settle();
     const answers: unknown[] = [];
-    client.requestJson(FEATURED, [], { cache: false }, (answer) => answers.push(answer));
+    client.requestJson(FEATURED, { cache: false, onAnswer: (answer) => answers.push(answer) });
     // Not within the call's own task, however many promise turns it takes.
     for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
     expect(answers).toEqual([]);
@@ -313,12 +315,12 @@ describe('a request sent before the client was made', () => {
 
   it('keeps its callback name and cache number its own until its answer is in', async () => {
     const { client, sent } = setUpWithEarly();
-    client.requestJson(FEATURED, [], {}, () => undefined);
-    client.requestJson('http://s.test/x', [], {}, () => undefined);
+    client.requestJson(FEATURED, { onAnswer: () => undefined });
+    client.requestJson('http://s.test/x', { onAnswer: () => undefined });
     expect(sent[1].address).toBe(`http://s.test/x?callback=cb1&_=${NOW + 1}`);
     sent[0].respond('cb0([])');
     await handedOn();
-    client.requestJson('http://s.test/y', [], { cache: true }, () => undefined);
+    client.requestJson('http://s.test/y', { cache: true, onAnswer: () => undefined });
     expect(sent[2].address).toBe('http://s.test/y?callback=cb0');
   });
 
@@ -331,13 +333,13 @@ describe('a request sent before the client was made', () => {
     async (_case, address, parameters, cache) => {
       const { client, sent } = setUpWithEarly();
       const answers: unknown[] = [];
-      client.requestJson(address, parameters, { cache }, (answer) => answers.push(answer));
+      client.requestJson(address, { parameters, cache, onAnswer: (answer) => answers.push(answer) });
       expect(sent).toHaveLength(2);
       expect(callbackOf(sent[1].address)).toBe('cb1');
       sent[0].respond('cb0(["early"])');
       sent[1].respond('cb1(["own"])');
       await settle();
-      client.requestJson(FEATURED, [], {}, (answer) => answers.push(answer));
+      client.requestJson(FEATURED, { onAnswer: (answer) => answers.push(answer) });
       expect(sent).toHaveLength(3);
       expect(callbackOf(sent[2].address)).toBe('cb0');
       expect(answers).toEqual([['own']]);
@@ -357,7 +359,7 @@ describe('a request sent before the client was made', () => {
     outcome(sent[0]);
     await settle();
     const answered = vi.fn();
-    client.requestJson(FEATURED, [], {}, answered);
+    client.requestJson(FEATURED, { onAnswer: answered });
     await handedOn();
     expect(answered).not.toHaveBeenCalled();
     expect(warn.mock.calls).toEqual([[`Request to ${FEATURED} failed: ${reason}`]]);
@@ -365,7 +367,7 @@ describe('a request sent before the client was made', () => {
 
   it('keeps cache numbers unique when the client is made in the same millisecond or earlier by the clock', () => {
     const { client, sent } = setUpWithEarly(NOW + 10);
-    client.requestJson('http://s.test/x', [], {}, () => undefined);
+    client.requestJson('http://s.test/x', { onAnswer: () => undefined });
     expect(sent[1].address).toBe(`http://s.test/x?callback=cb1&_=${NOW + 11}`);
   });
 });

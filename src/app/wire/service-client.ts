@@ -17,8 +17,7 @@ import { readAnswer, type ReadAnswer } from './read-answer';
  * Hands a value on in a later task. The early answer is usually in before the client asks for it;
  * taken at once it would be drawn inside the start-up's own task, making one long task of both.
  */
-const inTaskOfItsOwn = <T>(value: T): Promise<T> =>
-  new Promise((resolve) => setTimeout(() => resolve(value), 0));
+const inTaskOfItsOwn = <T>(value: T): Promise<T> => nextTask().then(() => value);
 import { callbackName, requestAddress } from './request-address';
 
 export type FetchFunction = (address: string, init?: RequestInit) => Promise<Response>;
@@ -34,9 +33,16 @@ export interface ServiceClientOptions {
   early?: EarlyRequest;
 }
 
-export interface JsonRequestOptions {
+/** One callback-wrapped JSON request: what it sends and what it does with the outcome. */
+export interface JsonRequest {
+  /** The data parameters, in the order they are sent; none by default. */
+  parameters?: DataParameters;
   /** Whether a cache on the way may answer; when not, the address carries a fresh number. */
   cache?: boolean;
+  /** Gets the answer's JSON value. */
+  onAnswer: (answer: unknown) => void;
+  /** Runs instead when the request fails. */
+  onFailure?: () => void;
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -67,15 +73,10 @@ export class ServiceClient {
     this.holdEarlyRequest(early);
   }
 
-  /** Sends a callback-wrapped JSON request; onAnswer gets the answer's JSON value, else onFailure runs. */
-  requestJson(
-    address: string,
-    parameters: DataParameters,
-    options: JsonRequestOptions,
-    onAnswer: (answer: unknown) => void,
-    onFailure: () => void = () => undefined,
-  ): void {
-    const cache = options.cache === true;
+  /** Sends a callback-wrapped JSON request to the address (which may hold a fixed query). */
+  requestJson(address: string, request: JsonRequest): void {
+    const { parameters = [], onAnswer, onFailure = () => undefined } = request;
+    const cache = request.cache === true;
     const early = this.takeEarlyRequest(address, parameters, cache);
     const name = early?.callbackName ?? this.claimCallbackName();
     const cacheNumber = early?.cacheNumber ?? (cache ? undefined : this.takeCacheNumber());

@@ -41,13 +41,12 @@ function syncThroughClient(client: ServiceClient) {
     const url = options.url ?? (_.result(model, 'url') as string | undefined);
     if (typeof url !== 'string') throw new Error('A record or list fetched from the service needs a url');
     const isList = model instanceof Backbone.Collection;
-    client.requestJson(
-      url,
-      dataParameters(options.data),
-      { cache: options.cache === true },
-      (answer) => options.success?.(isList ? recordList(answer) : (singleRecord(answer) ?? {})),
-      () => options.error?.(undefined),
-    );
+    client.requestJson(url, {
+      parameters: dataParameters(options.data),
+      cache: options.cache === true,
+      onAnswer: (answer) => options.success?.(isList ? recordList(answer) : (singleRecord(answer) ?? {})),
+      onFailure: () => options.error?.(undefined),
+    });
     return undefined;
   };
 }

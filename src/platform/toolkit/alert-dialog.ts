@@ -3,6 +3,7 @@
  * listener has dismissed the alert; alerts raised while one is open wait their turn.
  */
 import { openDialog } from './open-dialog';
+import { PageSingleton } from './page-singleton';
 
 interface PendingAlert {
   text: string;
@@ -10,32 +11,28 @@ interface PendingAlert {
 }
 
 const queue: PendingAlert[] = [];
-let dialog: HTMLDialogElement | null = null;
 
-function dialogElement(): HTMLDialogElement {
-  if (dialog?.isConnected) return dialog;
-  dialog = document.createElement('dialog');
-  dialog.className = 'alert-dialog';
-  dialog.setAttribute('role', 'alertdialog');
-  dialog.setAttribute('aria-labelledby', 'alert-dialog-text');
+const dialog = new PageSingleton(() => {
+  const box = document.createElement('dialog');
+  box.className = 'alert-dialog';
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-labelledby', 'alert-dialog-text');
   const text = document.createElement('p');
   text.id = 'alert-dialog-text';
   const ok = document.createElement('button');
   ok.type = 'button';
   ok.className = 'alert-ok';
   ok.textContent = 'OK';
-  const box = dialog;
   ok.addEventListener('click', () => box.close());
-  dialog.append(text, ok);
-  dialog.addEventListener('close', onClose);
-  document.body.append(dialog);
-  return dialog;
-}
+  box.append(text, ok);
+  box.addEventListener('close', onClose);
+  return box;
+});
 
 function showFirst(): void {
   const first = queue[0];
   if (!first) return;
-  const box = dialogElement();
+  const box = dialog.get();
   (box.querySelector('#alert-dialog-text') as HTMLElement).textContent = first.text;
   // The platform's own dialog stays in front, as a phone's native alert does over the page: an alert
   // raised while it is open waits behind it instead of covering its only button.
@@ -57,8 +54,9 @@ export function alert(text: string, next?: () => void): void {
 
 /** Closes the alert on show as its OK would (its next step runs); false when none is shown. */
 export function dismissAlert(): boolean {
-  if (!dialog?.open) return false;
-  dialog.close();
+  const box = dialog.find();
+  if (!box?.open) return false;
+  box.close();
   return true;
 }
 

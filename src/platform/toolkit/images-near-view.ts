@@ -59,7 +59,7 @@ export function showImagesNearView(items: readonly HTMLElement[]): void {
   if ('ContentVisibilityAutoStateChangeEvent' in globalThis) {
     if (!listening) document.addEventListener(STATE_CHANGE, onStateChange, true);
     listening = true;
-  } else if ('IntersectionObserver' in globalThis) {
+  } else if (typeof IntersectionObserver === 'function') {
     const near = nearObserver();
     for (const item of items) near.observe(item);
   } else {

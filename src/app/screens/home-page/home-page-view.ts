@@ -41,10 +41,10 @@ export const HomePageView = defineClass(AbstractView, 'HomePageView', {
   /** Requests the featured songs and draws the grid into the featured area on screen when they come. */
   showSongs(): void {
     const featured = new SongCollection([], { type: 'featured' });
-    featured.fetch({
+    featured.fetchRecords({
       cache: false,
-      reset: true,
-      success: () => {
+      onRecords: (records) => {
+        featured.reset(records);
         // The answer may come after the listener has moved on: it goes to the home screen on
         // display then, if there is one.
         const area = document.querySelector('.cv-component-home-page-view .featured-songs');

@@ -8,15 +8,14 @@ import { songList } from '../../collections/song-collection';
 import { musicService } from '../../wire';
 import { playPlaylistTemplate } from './play-playlist-template';
 import { loadRelativeTime } from '../../../platform/format/relative-time';
-import { toolkit } from '../../../platform/toolkit/toolkit';
 import type { AbstractViewOptions } from '../../views/abstract-view';
-import { SongListScreen } from '../../views/song-list-screen';
+import { ListScreen } from '../../views/list-screen';
 
-export const PlayPlaylistView = defineClass(SongListScreen, 'PlayPlaylistView', {
+export const PlayPlaylistView = defineClass(ListScreen, 'PlayPlaylistView', {
   playlistId: '',
 
   initialize(options: AbstractViewOptions & { id?: string }): void {
-    SongListScreen.prototype.initialize.call(this, options);
+    ListScreen.prototype.initialize.call(this, options);
     this.playlistId = options.id ?? '';
   },
 
@@ -24,18 +23,18 @@ export const PlayPlaylistView = defineClass(SongListScreen, 'PlayPlaylistView', 
     render(playPlaylistTemplate(), this.el);
   },
 
-  afterRender(): void {
+  _requestList(): void {
     this.getSongs();
   },
 
   /** Requests the playlist's songs and draws them when they come. */
   getSongs(): void {
-    toolkit.showLoading();
+    this._setLoading(true);
     const datesReady = loadRelativeTime();
     musicService.getPlaylistTracks(
       this.playlistId,
       (records) => {
-        toolkit.hideLoading();
+        this._setLoading(false);
         this._showSongs(songList('service-host'), records, datesReady);
       },
       () => this._showFailure(),

@@ -13,9 +13,10 @@ import { storedValues } from '../../store';
 import { playlistItemTemplate } from './playlist-item-template';
 import { playlistsDisplayListTemplate } from './playlists-display-list-template';
 import { toolkit } from '../../../platform/toolkit/toolkit';
-import { AbstractView, type AbstractViewOptions } from '../../views/abstract-view';
+import type { AbstractViewOptions } from '../../views/abstract-view';
+import { ListScreen } from '../../views/list-screen';
 import { ListDrawing } from '../../views/list-drawing';
-import { LIST_FAILED, NO_PLAYLISTS, showListState } from '../../views/list-state';
+import { NO_PLAYLISTS, showListState } from '../../views/list-state';
 
 function playlistItemElement(playlist: PlaylistRecord): HTMLElement {
   const item = document.createElement('li');
@@ -23,19 +24,21 @@ function playlistItemElement(playlist: PlaylistRecord): HTMLElement {
   return item;
 }
 
-export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisplayListView', {
+export const PlaylistsDisplayListView = defineClass(ListScreen, 'PlaylistsDisplayListView', {
   type: '',
+  // The playlist list shows no loading indicator.
+  showsLoading: false,
   /** Set when the screen has sent the app elsewhere; the router then does not show it. */
   redirected: false,
 
   events: {
+    ...ListScreen.prototype.events,
     'click .play-playlist-song': 'playPlaylist',
     'keydown .play-playlist-song': '_playPlaylistOnEnter',
-    'click .list-retry': '_retryList',
   },
 
   initialize(options: AbstractViewOptions & { type?: string }): void {
-    AbstractView.prototype.initialize.call(this, options);
+    ListScreen.prototype.initialize.call(this, options);
     this.type = options.type ?? '';
   },
 
@@ -43,12 +46,8 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
     render(playlistsDisplayListTemplate(), this.el);
   },
 
-  afterRender(): void {
-    this.requestPlaylists();
-  },
-
   /** Applies the login rule of the listener's own playlists and sends the request. */
-  requestPlaylists(): void {
+  _requestList(): void {
     const own = this.type === 'myplaylist';
     if (own && !storedValues.hasUserName()) {
       this.redirected = true;
@@ -66,8 +65,8 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
 
   /** Fills the playlist list in the page, if one is there, with one entry per record. */
   showPlaylists(playlists: readonly PlaylistRecord[]): void {
-    const list = document.getElementById('playlist-list');
-    if (!list) return;
+    const list = this._listArea();
+    if (!(list instanceof HTMLElement)) return;
     ListDrawing.of(list).show(playlists, playlistItemElement);
     showListState(list, playlists.length === 0 ? NO_PLAYLISTS : null);
   },
@@ -84,16 +83,10 @@ export const PlaylistsDisplayListView = defineClass(AbstractView, 'PlaylistsDisp
     if (event.key === 'Enter') this.playPlaylist(event);
   },
 
-  /** Says so under the playlist list in the page, whichever playlist list screen that is. */
-  _showFailure(): void {
-    const list = document.getElementById('playlist-list');
-    if (list) showListState(list, LIST_FAILED);
-  },
-
-  _retryList(): void {
-    const list = this.el.querySelector('#playlist-list');
-    if (list) showListState(list, null);
-    this.afterRender();
+  // The answer, a failure included, goes to the playlist list in the page, whichever playlist list
+  // screen that is.
+  _listArea(): Element | null {
+    return document.getElementById('playlist-list');
   },
 });
 export type PlaylistsDisplayListView = InstanceType<typeof PlaylistsDisplayListView>;

@@ -13,10 +13,9 @@ import { musicService, type SongRecord } from '../../wire';
 import { displayText } from '../../views/display-text';
 import { searchPageTemplate } from './search-page-template';
 import { loadRelativeTime } from '../../../platform/format/relative-time';
-import { toolkit } from '../../../platform/toolkit/toolkit';
-import { AbstractView } from '../../views/abstract-view';
+import { ListScreen } from '../../views/list-screen';
 import { ListDrawing } from '../../views/list-drawing';
-import { LIST_FAILED, NO_MATCH, showListState } from '../../views/list-state';
+import { NO_MATCH, showListState } from '../../views/list-state';
 import { songItemElement, songItemMaker } from '../../views/song-view';
 
 // The hint asks for three, but two characters already search.
@@ -29,39 +28,47 @@ function resultItemElement(song: Model, far: boolean): HTMLElement {
   return item;
 }
 
-export const SearchPageView = defineClass(AbstractView, 'SearchPageView', {
+export const SearchPageView = defineClass(ListScreen, 'SearchPageView', {
   events: {
+    ...ListScreen.prototype.events,
     'keyup #autocomplete-input': '_getSongs',
-    'click .list-retry': '_getSongs',
   },
 
   render(): void {
     render(searchPageTemplate(), this.el);
   },
 
+  // Nothing is asked for once the screen is drawn: each key release asks.
+  afterRender(): void {},
+
+  _requestList(): void {
+    this._getSongs();
+  },
+
+  _listArea(): Element | null {
+    return this.el.querySelector('#autocomplete');
+  },
+
   _getSongs(): void {
-    const list = this.el.querySelector<HTMLElement>('#autocomplete');
+    const list = this._listArea();
     const field = this.el.querySelector<HTMLInputElement>('#autocomplete-input');
-    if (!list || !field) return;
+    if (!(list instanceof HTMLElement) || !field) return;
     ListDrawing.of(list).clear();
     showListState(list, null);
     const term = field.value;
     if ([...term].length < MIN_TERM_LENGTH) return;
-    toolkit.showLoading();
+    this._setLoading(true);
     const datesReady = loadRelativeTime();
     musicService.searchMusic(
       term,
       (songs) => void datesReady.then(() => this._showResults(list, songs)),
-      () => {
-        toolkit.hideLoading();
-        showListState(list, LIST_FAILED);
-      },
+      () => this._showFailure(),
     );
   },
 
   _showResults(list: HTMLElement, songs: readonly SongRecord[]): void {
     const makeItem = songItemMaker(songList('as-sent'), resultItemElement);
-    ListDrawing.of(list).show(songs, makeItem, toolkit.hideLoading);
+    ListDrawing.of(list).show(songs, makeItem, () => this._setLoading(false));
     showListState(list, songs.length === 0 ? NO_MATCH : null);
   },
 });

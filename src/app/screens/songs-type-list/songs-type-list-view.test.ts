@@ -39,6 +39,8 @@ describe('the song list screen', () => {
   });
 
   it('draws a long answer whole in order, leaving out what is no song object far down', async () => {
+    // On a page that cannot tell where the view is, a long list shows every item at once.
+    vi.stubGlobal('IntersectionObserver', undefined);
     const { sent, entries } = listScreen('latest');
     const songs: unknown[] = Array.from({ length: 600 }, (_, i) => ({ myid: i }));
     songs.splice(550, 0, null, 7, 'x', [1]);

@@ -10,17 +10,16 @@ import { redirectTo } from '../../routes/navigation';
 import { storedValues } from '../../store';
 import { songListItems } from './song-list-items';
 import { loadRelativeTime } from '../../../platform/format/relative-time';
-import { toolkit } from '../../../platform/toolkit/toolkit';
 import type { AbstractViewOptions } from '../../views/abstract-view';
-import { SongListScreen } from '../../views/song-list-screen';
+import { ListScreen } from '../../views/list-screen';
 
-export const SongsTypeListView = defineClass(SongListScreen, 'SongsTypeListView', {
+export const SongsTypeListView = defineClass(ListScreen, 'SongsTypeListView', {
   songType: '',
   /** Set when the screen has sent the app elsewhere; the router then does not show it. */
   redirected: false,
 
   initialize(options: AbstractViewOptions & { songType?: string }): void {
-    SongListScreen.prototype.initialize.call(this, options);
+    ListScreen.prototype.initialize.call(this, options);
     this.songType = options.songType ?? '';
   },
 
@@ -28,25 +27,25 @@ export const SongsTypeListView = defineClass(SongListScreen, 'SongsTypeListView'
     render(songListItems(), this.el);
   },
 
-  afterRender(): void {
+  _requestList(): void {
     this.displayCollectionList();
   },
 
   /** Applies the login rule of liked songs, requests the songs and draws them when they come. */
   displayCollectionList(): void {
     if (this.songType === 'mylikes' && !storedValues.hasUserName()) {
-      toolkit.hideLoading();
+      this._setLoading(false);
       this.redirected = true;
       redirectTo('login');
       return;
     }
     const songs = new SongCollection([], { type: this.songType });
-    toolkit.showLoading();
+    this._setLoading(true);
     const datesReady = loadRelativeTime();
-    songs.fetchRecords(
-      (records) => this._showSongs(songs, records, datesReady),
-      () => this._showFailure(),
-    );
+    songs.fetchRecords({
+      onRecords: (records) => this._showSongs(songs, records, datesReady),
+      onFailure: () => this._showFailure(),
+    });
   },
 });
 export type SongsTypeListView = InstanceType<typeof SongsTypeListView>;
