@@ -589,10 +589,20 @@ describe('the footer player while a long list is drawn', () => {
     const { footer } = setUp();
     const list = document.getElementById('long') as HTMLElement;
     const drawn = drawList(list, 300);
-    footer.playSong('song 50', '50');
+    footer.playSong('song 250', '250');
     expect(current()).toBeUndefined();
     await drawn;
-    expect(current()).toBe('track50');
+    expect(current()).toBe('track250');
+    expect(looksDisabled().next).toBe(false);
+  });
+
+  it('marks a song whose entry a drawn list keeps waiting past those it shows, showing the list down to it', async () => {
+    const { footer } = setUp();
+    await drawList(document.getElementById('long') as HTMLElement, 300);
+    expect(document.getElementById('track250')).toBeNull();
+    footer.playSong('song 250', '250');
+    expect(current()).toBe('track250');
+    expect(document.getElementById('track250')?.closest('[hidden]')).toBeNull();
     expect(looksDisabled().next).toBe(false);
   });
 

@@ -12,7 +12,7 @@ import type { SongRecord } from '../wire/answer-records';
 import { onTap } from '../../platform/toolkit/on-tap';
 import { requiredElement } from '../../platform/toolkit/required-element';
 import { routeLink } from '../routes/route-table';
-import { ITEMS_DRAWN, listsBeingDrawn } from '../views/list-drawing';
+import { ITEMS_DRAWN, listsBeingDrawn, showWaitingEntry } from '../views/list-drawing';
 import { displayText } from '../views/display-text';
 import {
   bindMediaSession,
@@ -277,11 +277,19 @@ export class FooterPlayer {
 
   private markCurrent(id: string): void {
     for (const marked of document.querySelectorAll('.current-song')) marked.classList.remove('current-song');
-    const entry = document.getElementById(`track${id}`);
+    const entry = this.findEntry(id);
     entry?.classList.add('current-song');
     // A list still being drawn may hold the entry further down; a list drawn later never marks it.
     const drawing = new Set<Element>(listsBeingDrawn());
     this.markLater = entry || drawing.size === 0 ? null : { id, lists: drawing };
+  }
+
+  /** The song's entry in the page, shown first where a long list keeps it waiting past those shown. */
+  private findEntry(id: string): HTMLElement | null {
+    const entryId = `track${id}`;
+    const entry = document.getElementById(entryId);
+    if (entry || !showWaitingEntry(entryId)) return entry;
+    return document.getElementById(entryId);
   }
 
   /**
@@ -293,7 +301,7 @@ export class FooterPlayer {
       const list = event.target as Element;
       const later = this.markLater;
       if (later?.lists.has(list)) {
-        const entry = document.getElementById(`track${later.id}`);
+        const entry = this.findEntry(later.id);
         if (entry) entry.classList.add('current-song');
         if (entry || !listsBeingDrawn().has(list as HTMLElement)) later.lists.delete(list);
         if (entry || later.lists.size === 0) this.markLater = null;

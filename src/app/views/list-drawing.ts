@@ -70,6 +70,19 @@ export function listsBeingDrawn(): ReadonlySet<HTMLElement> {
   return unfinished;
 }
 
+/**
+ * Shows the items a list of the page keeps waiting up to the one that holds the element of this id,
+ * so a song started from elsewhere finds its entry; whether a list held it. Lists are found through
+ * the waiting item each keeps hidden in the page, so a left screen's list is never kept for this.
+ */
+export function showWaitingEntry(id: string): boolean {
+  for (const hidden of document.querySelectorAll<HTMLElement>('[hidden]')) {
+    const list = hidden.parentElement;
+    if (list && drawings.get(list)?.showThrough(id)) return true;
+  }
+  return false;
+}
+
 export class ListDrawing {
   private queue: Entry[] = [];
   private next = 0;
@@ -233,6 +246,17 @@ export class ListDrawing {
     this.nearEnd.disconnect();
     const last = this.held[0]?.previousElementSibling;
     if (last) this.nearEnd.observe(last);
+  }
+
+  /** Shows the waiting items up to the one holding the element of this id; whether one did. */
+  showThrough(id: string): boolean {
+    // Ids come from the service, so they are compared, never put into a selector.
+    const holds = (item: HTMLElement) =>
+      item.id === id || [...item.querySelectorAll('[id]')].some((element) => element.id === id);
+    const at = this.held.findIndex(holds);
+    if (at < 0) return false;
+    this.showMore(at + 1);
+    return true;
   }
 
   private showMore(count: number): void {
