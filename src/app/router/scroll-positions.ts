@@ -42,6 +42,8 @@ export class ScrollPositions {
   /** The item just scrolled back to, held in place while the items around it are drawn. */
   private settling: Element | null = null;
   private screen: Element | null;
+  /** Shows a long list down to an item it keeps waiting outside the page; there once lists can be drawn. */
+  private showWaiting: ((id: string) => boolean) | null = null;
 
   /** `viewTop` gives the top of the band the fixed header leaves for the screen. */
   constructor(
@@ -54,7 +56,10 @@ export class ScrollPositions {
     new MutationObserver(() => this.screenChanged()).observe(content, { childList: true });
     // The list drawing comes with the screens that draw lists, not with the first screen's code.
     import('../views/list-drawing').then(
-      ({ ITEMS_DRAWN }) => content.addEventListener(ITEMS_DRAWN, () => this.restore()),
+      ({ ITEMS_DRAWN, showWaitingEntry }) => {
+        this.showWaiting = showWaitingEntry;
+        content.addEventListener(ITEMS_DRAWN, () => this.restore());
+      },
       () => undefined,
     );
     if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.restore()).observe(content);
@@ -146,6 +151,9 @@ export class ScrollPositions {
       this.align(item, place.offset, SETTLING_FRAMES);
       return;
     }
+    // A long list keeps its items past those shown outside the page: it shows them down to this one,
+    // and the drawing's event brings the restore back here with the item in place.
+    if (!item && place.anchor && this.showWaiting?.(place.anchor)) return;
     const end = document.documentElement.scrollHeight - window.innerHeight;
     if (item) {
       // In the list but not yet shown: a long list shows more as its end comes near the view.
