@@ -8,6 +8,8 @@ import { SERVICE_URL } from './ports';
 const LISTENER = 'ama';
 const SONG_LOAD_ERROR = 'An error occured loading song';
 const NO_NETWORK = 'No Network connection';
+/** How long the app's network check waits before it looks (see network-check.ts). */
+const NETWORK_CHECK_DELAY_MS = 500;
 
 const songEntries = (page: Page) => page.locator('#browse-song-list .track');
 
@@ -80,6 +82,9 @@ test.describe('outages', () => {
   }) => {
     await storeLogin(page, LISTENER);
     await listening(page);
+    // Each check looks at the network a moment after it is asked for, so the start-up's and the
+    // first song's checks would find the page offline too if it went offline before they looked.
+    await page.waitForTimeout(NETWORK_CHECK_DELAY_MS * 2);
     await context.setOffline(true);
     await songEntries(page).nth(1).click();
     await expect(toolkitAlert(page)).toContainText(SONG_LOAD_ERROR);
