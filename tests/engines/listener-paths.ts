@@ -69,9 +69,11 @@ async function playEntry(page: EnginePage, stage: ListenerStage, selector: strin
   await tapShown(page, selector);
   await waitForTexts(page, FOOTER_NAME, (texts) => texts[0] === name);
   const audio = await waitForPlayback(page, 1);
-  // The stream came from the service, and the play was reported for this song.
+  // The stream came from the service, and the play was reported for this song. The stream may have
+  // been asked for before the tap: the player loads the song that would come next ahead, and an
+  // engine may keep what it loaded then for the same address.
   const stream = new URL(audio?.src ?? '', stage.serviceUrl);
-  expect(stage.requestsSince(mark, /./).map((request) => request.url)).toContain(
+  expect(stage.requestsSince(0, /./).map((request) => request.url)).toContain(
     stream.pathname + stream.search,
   );
   await eventually(`the play report of ${name}`, () => playReports(stage, mark).includes(id ?? ''));
@@ -107,34 +109,48 @@ const storedFileSizes = (): Promise<number[]> =>
     };
   });
 
-/** Sets the root text size, then measures the footer's shown controls against the viewport. */
+/**
+ * Sets the root text size, opens the whole player where the footer folds at that size, then measures
+ * the footer's shown controls against the viewport.
+ */
 const footerControlsAt = (
   percent: number,
 ): Promise<{ viewport: number[]; shown: string[]; outside: string[] }> =>
   new Promise((resolve) => {
     document.documentElement.style.fontSize = `${percent}%`;
-    // Two frames: the new text size is laid out, then measured.
+    // Three frames: the new text size is laid out, the footer folds where it does, then it opens
+    // whole; two more, and it is measured. (No named helpers: the function is sent as its source.)
     requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        const [width, height] = [window.innerWidth, window.innerHeight];
-        const controls = [
-          ...document.querySelectorAll('#footer button, #footer a, #footer [role="slider"]'),
-        ].filter((element) => element.getClientRects().length > 0);
-        const named = controls.map((element) => ({
-          name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.className,
-          box: element.getBoundingClientRect(),
-        }));
-        resolve({
-          viewport: [width, height],
-          shown: named.map(({ name }) => name),
-          outside: named
-            .filter(({ box }) => box.left < 0 || box.top < 0 || box.right > width || box.bottom > height)
-            .map(
-              ({ name, box }) =>
-                `${name} at ${[box.left, box.top, box.right, box.bottom].map(Math.round).join(',')}`,
-            ),
-        });
-      }),
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const fold = document.querySelector<HTMLElement>('#footer button[aria-expanded="false"]');
+          if (fold && fold.getClientRects().length > 0) fold.click();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const [width, height] = [window.innerWidth, window.innerHeight];
+              const controls = [
+                ...document.querySelectorAll('#footer button, #footer a, #footer [role="slider"]'),
+              ].filter((element) => element.getClientRects().length > 0);
+              const named = controls.map((element) => ({
+                name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.className,
+                box: element.getBoundingClientRect(),
+              }));
+              resolve({
+                viewport: [width, height],
+                shown: named.map(({ name }) => name),
+                outside: named
+                  .filter(
+                    ({ box }) => box.left < 0 || box.top < 0 || box.right > width || box.bottom > height,
+                  )
+                  .map(
+                    ({ name, box }) =>
+                      `${name} at ${[box.left, box.top, box.right, box.bottom].map(Math.round).join(',')}`,
+                  ),
+              });
+            }),
+          );
+        }),
+      ),
     );
   });
 

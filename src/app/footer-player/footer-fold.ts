@@ -45,8 +45,11 @@ export class FooterFold {
       true,
     );
     window.addEventListener('resize', () => this.measure());
-    // A change of the text size reaches the footer's size too.
-    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.measure()).observe(footer);
+    // A change of the text size reaches the footer's size too. The fold is looked at in the next
+    // frame: folding inside the observer's report resizes what it watches, which browsers report as
+    // an error ("ResizeObserver loop completed with undelivered notifications").
+    if (typeof ResizeObserver === 'function')
+      new ResizeObserver(() => requestAnimationFrame(() => this.measure())).observe(footer);
     this.measure();
   }
 
