@@ -106,6 +106,40 @@ for (const viewing of VIEWINGS) {
       expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
     });
 
+    test('once the footer has grown with a song, the content, the scroll stops and the loading indicator keep clear of both toolbars', async ({
+      page,
+    }) => {
+      await playWithBanner(page);
+      const room = await page.evaluate(() => {
+        const px = (value: string) => Math.round(parseFloat(value));
+        const root = getComputedStyle(document.documentElement);
+        const content = getComputedStyle(document.getElementById('content') as Element);
+        const loader = document.querySelector('.loader');
+        const header = (document.getElementById('header') as HTMLElement).offsetHeight;
+        const footer = (document.getElementById('footer') as HTMLElement).offsetHeight;
+        const banner = px(root.getPropertyValue('--ad-banner-height'));
+        return {
+          got: {
+            contentTop: px(content.paddingTop),
+            contentBottom: px(content.paddingBottom),
+            scrollTop: px(root.scrollPaddingTop),
+            scrollBottom: px(root.scrollPaddingBottom),
+            loaderTop: loader ? px(getComputedStyle(loader).top) : null,
+          },
+          wanted: {
+            contentTop: header,
+            contentBottom: footer + banner + 8,
+            scrollTop: header + 8,
+            scrollBottom: footer + banner + 8,
+            loaderTop: header + 12,
+          },
+          banner,
+        };
+      });
+      expect(room.banner, 'the banner keeps room of its own').toBeGreaterThan(0);
+      expect(room.got).toEqual(room.wanted);
+    });
+
     test('no screen scrolls sideways', async ({ page }) => {
       const wide: string[] = [];
       for (const screen of SCREENS) {

@@ -5,11 +5,21 @@
  */
 const bars: { header?: HTMLElement; footer?: HTMLElement } = {};
 
+/**
+ * Writes a toolbar's height on the root only when it has changed: each write restyles the elements
+ * that read it, and the observer also reports sizes that moved in width alone.
+ */
+function writeHeight(property: string, bar: HTMLElement | undefined): void {
+  if (!bar) return;
+  const height = `${bar.offsetHeight}px`;
+  const style = document.documentElement.style;
+  if (style.getPropertyValue(property) !== height) style.setProperty(property, height);
+}
+
 /** Positions and sizes follow content that has changed. */
 export function updateLayout(): void {
-  const root = document.documentElement;
-  if (bars.header) root.style.setProperty('--header-height', `${bars.header.offsetHeight}px`);
-  if (bars.footer) root.style.setProperty('--footer-height', `${bars.footer.offsetHeight}px`);
+  writeHeight('--header-height', bars.header);
+  writeHeight('--footer-height', bars.footer);
 }
 
 /** Makes header and footer stay at the top and the bottom while the content scrolls. */
