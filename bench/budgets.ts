@@ -58,11 +58,12 @@ export const BUDGETS = {
     at1: 1.5,
     at4: 1.3,
   },
+  // Reported only: the app shows a long list's first hundred and keeps the rest waiting outside the
+  // page, where the floor puts in all 1,000, so the two no longer grow alike.
   thousandGrowth: {
     what: 'the growth from 100 to 1,000 song items',
-    against: "the floor's own growth: no faster",
+    against: "the floor's own growth",
     unit: '×',
-    ...both(1),
   },
   longListScreenful: {
     what: 'a list of 10,000 songs: the first screenful (a dozen items) painted',

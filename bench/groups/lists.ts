@@ -16,6 +16,21 @@ import type { Bench, Group } from './group';
 export const SONG_ITEMS = '#browse-song-list .song-item';
 export const LONG_LIST = 10_000;
 const SCREENFUL = 12;
+/**
+ * How many items of a long list the app puts in the page: its first hundred, the rest waiting
+ * outside the page, made and in order, until the listener nears the end of those shown. The floor
+ * puts in every item, so the app's targets stop at what it shows.
+ */
+export const APP_SHOWN = 100;
+
+/** The targets as the app can meet them: no more items in the page than it shows at first. */
+export const appTargets = (targets: ProbeTarget[]): ProbeTarget[] =>
+  targets.map((target) => ({ ...target, count: Math.min(target.count, APP_SHOWN) }));
+
+/** Waits until the app's list has made every item, shown or waiting. */
+export async function appListDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('#browse-song-list[aria-busy="true"]') === null);
+}
 const HUNDRED = 'address change to 100 song items painted';
 
 export interface AddressChange {
@@ -30,9 +45,11 @@ export async function addressChange(
   page: Page,
   address: string,
   targets: ProbeTarget[],
+  /** Waits for the rest of the screen's work after its targets, whose tasks count too. */
+  finished?: (page: Page) => Promise<void>,
 ): Promise<AddressChange> {
   let started = 0;
-  const done = await probeDone(page, async () => {
+  let done = await probeDone(page, async () => {
     started = await page.evaluate(
       ({ hash, wanted }) => {
         window.benchProbe?.arm(wanted);
@@ -43,6 +60,10 @@ export async function addressChange(
       { hash: address, wanted: targets },
     );
   });
+  if (finished) {
+    await finished(page);
+    done = await page.evaluate(() => performance.now());
+  }
   const { marks, longTasks } = await page.evaluate(() => ({
     marks: window.benchProbe?.marks ?? [],
     longTasks: window.benchProbe?.longTasks ?? [],
@@ -87,7 +108,8 @@ async function alternate(
   const floor: AddressChange[] = [];
   for (let i = 0; i < times; i += 1) {
     await openSettledHome(appPage, bench.urls);
-    app.push(await addressChange(appPage, '#songs?latest', targets));
+    // The app's tasks count until its list has made every item, not only those it shows.
+    app.push(await addressChange(appPage, '#songs?latest', appTargets(targets), appListDrawn));
     await afterApp?.(appPage);
     await openIdleFloor(floorPage, bench.urls);
     floor.push(await addressChange(floorPage, '#list', targets));
@@ -112,12 +134,12 @@ function growthFigure(
   const app = median(thousand.app) / hundred.app;
   const floor = median(thousand.floor) / (hundred.floor as number);
   return {
-    name: '1,000 song items / 100 (growth)',
+    name: '1,000 song items / 100 (growth; the app shows its first hundred)',
     app,
     floor,
     unit: '×',
     ratio: app / floor,
-    budget: 'no faster growth than the floor',
+    budget: limitText(BUDGETS.thousandGrowth, rate),
     met: withinBudget(BUDGETS.thousandGrowth, rate, app / floor),
     runs: thousand.app.length,
     cpu: rate,
@@ -134,10 +156,14 @@ export const LIST: Group = {
   },
 };
 
-/** Whether the list's track entries are exactly these, in this order. */
+/**
+ * Whether the app's list holds exactly the first of these in the page, in order: those it shows and
+ * the next one, waiting hidden after them.
+ */
 async function inOrder(page: Page, ids: readonly string[]): Promise<boolean> {
   const shown = await page.$$eval(`${SONG_ITEMS} .track`, (entries) => entries.map((entry) => entry.id));
-  return shown.length === ids.length && shown.every((id, index) => id === ids[index]);
+  const expected = ids.slice(0, Math.min(ids.length, APP_SHOWN + 1));
+  return shown.length === expected.length && shown.every((id, index) => id === expected[index]);
 }
 
 /** App and floor medians of one reading of the long list's rounds. */
@@ -171,9 +197,9 @@ function longListFigures(
       met: screenful.app <= factor * floorHundred,
     },
     {
-      name: `${name}: every item present`,
+      name: `${name}: first hundred shown (app) / every item present (floor)`,
       ...paired(rounds, (change) => change.marks[1] as number, rate),
-      budget: 'every item in answer order',
+      budget: 'the items in the page in answer order',
       met: ordered === runs,
       ...(ordered === runs ? {} : { note: `in order in ${ordered} of ${runs} runs` }),
     },

@@ -10,7 +10,15 @@ import { BUDGETS } from '../budgets';
 import { closeAll, idle, openSettledHome } from '../browser';
 import { median, percentile, ratioFigure, valueFigure } from '../figures';
 import type { Group } from './group';
-import { addressChange, listPages, LONG_LIST, openIdleFloor, SONG_ITEMS } from './lists';
+import {
+  addressChange,
+  appListDrawn,
+  appTargets,
+  listPages,
+  LONG_LIST,
+  openIdleFloor,
+  SONG_ITEMS,
+} from './lists';
 
 const FLICKS = 40;
 const FLICK = 500;
@@ -90,7 +98,7 @@ export const SCROLL: Group = {
     const floor: Scrolled[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await openSettledHome(appPage, bench.urls);
-      await addressChange(appPage, '#songs?latest', every);
+      await addressChange(appPage, '#songs?latest', appTargets(every), appListDrawn);
       app.push(await scrolled(appPage, appSession));
       await openIdleFloor(floorPage, bench.urls);
       await addressChange(floorPage, '#list', every);
