@@ -8,6 +8,8 @@
  * newcomer from a network with fewer.
  */
 
+import { setTimeout as sleep } from 'node:timers/promises';
+
 /** The network an address belongs to, as a client with many addresses would most likely hold them. */
 export function networkOf(address: string): string {
   const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+)\.\d+$/i.exec(address);
@@ -46,6 +48,9 @@ export class FairQueue {
   private readonly networks = new Map<string, Map<string, Waiting[]>>();
   private readonly waitingBy = new Map<string, number>();
   private limitedWaiting = 0;
+  // Stand-ins on their timers, by address and by network: they take no place, but count as waiting.
+  private readonly standingBy = new Map<string, number>();
+  private readonly standingIn = new Map<string, number>();
 
   constructor(
     private readonly slots: number,
@@ -86,12 +91,50 @@ export class FairQueue {
     return new Promise((start, refuse) => line.push({ start, refuse, limited }));
   }
 
-  /** Refuses a limited newcomer over its share, or pushes out another's task when the queue is full. */
-  private makeRoom(client: string, network: string): void {
-    const own = this.limitedIn(network);
-    if (this.waiting(client) >= this.limits.perAddress || own >= this.limits.perNetwork) {
+  /**
+   * Holds the client's turn for `milliseconds` on a timer, taking neither a slot nor a place in the
+   * queue, so that a flood of stand-ins never holds up a real task. While every slot is busy it is
+   * refused where a limited task of its address or network would be, and counts as waiting for
+   * them meanwhile, so that from outside it is refused like a real one.
+   */
+  async standIn(client: string, milliseconds: number): Promise<void> {
+    const network = networkOf(client);
+    const wouldWait = this.running >= this.slots;
+    if (wouldWait) {
+      this.refuseOverShare(client, network);
+      this.stand(client, network, 1);
+    }
+    try {
+      await sleep(milliseconds);
+    } finally {
+      if (wouldWait) this.stand(client, network, -1);
+    }
+  }
+
+  private stand(client: string, network: string, change: number): void {
+    for (const [counts, key] of [
+      [this.standingBy, client],
+      [this.standingIn, network],
+    ] as const) {
+      const left = (counts.get(key) ?? 0) + change;
+      if (left > 0) counts.set(key, left);
+      else counts.delete(key);
+    }
+  }
+
+  /** Refuses a limited newcomer whose address or network has its share waiting, stand-ins included. */
+  private refuseOverShare(client: string, network: string): void {
+    const own = this.limitedIn(network) + (this.standingIn.get(network) ?? 0);
+    const mine = this.waiting(client) + (this.standingBy.get(client) ?? 0);
+    if (mine >= this.limits.perAddress || own >= this.limits.perNetwork) {
       throw new QueueFull('too many tasks of this client wait');
     }
+  }
+
+  /** Refuses a limited newcomer over its share, or pushes out another's task when the queue is full. */
+  private makeRoom(client: string, network: string): void {
+    this.refuseOverShare(client, network);
+    const own = this.limitedIn(network);
     if (this.limitedWaiting < this.limits.total) return;
     // The first network in turn among those with the most waiting gives up its next task.
     let fullest: string | undefined;

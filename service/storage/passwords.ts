@@ -3,11 +3,11 @@
  * text that carries its own parameters, so they can be raised later without breaking old hashes.
  * Hashes run a few at a time, since scrypt shares libuv's thread pool with the file reads of the
  * audio answers, and take turns between clients, so that one client's burst cannot hold up another's
- * login. A login for a name that has no account waits its turn too, and then as long as a hash takes,
- * on a timer: it costs no hashing, yet looks from outside like a wrong password for a name that has.
+ * login. A login for a name that has no account takes as long as a hash takes, on a timer, and is
+ * refused where a real check would be: it costs no hashing and holds up no one, yet looks from
+ * outside like a wrong password for a name that has.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { FairQueue } from './fair-queue';
 
 const KEY_LENGTH = 32;
@@ -75,7 +75,10 @@ export async function verifyPassword(password: string, stored: string, client?: 
   return timingSafeEqual(key, expected);
 }
 
-/** Takes a client's turn as verifyPassword would, and holds its slot as long as a hash takes, idle. */
+/**
+ * Takes as long as a hash takes, on a timer, refused where verifyPassword would be; it takes no
+ * place in the queue, so a flood of names without an account never holds up a real login.
+ */
 export async function verifyNothing(client: string): Promise<void> {
-  await hashing.run(client, () => sleep(typicalHashMs));
+  await hashing.standIn(client, typicalHashMs);
 }

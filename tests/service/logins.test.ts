@@ -230,6 +230,28 @@ describe('the turns of password checks', () => {
     expect(outcomes.slice(5)).toEqual(['a1 ran', 'b1 ran', 'c1 ran', 'd1 ran', 'e1 ran', 'e2 ran']);
   });
 
+  it('let stand-ins hold no one up, and refuse them where a real task of theirs would be', async () => {
+    const queue = new FairQueue(1, { perAddress: 1, perNetwork: 2, total: 4 });
+    // A flood of stand-ins while the slot is free: none is refused and a real task runs at once.
+    const flood = Array.from({ length: 50 }, (_, i) => queue.standIn(`10.1.${i}.1`, 50));
+    let release = () => {};
+    let ran = false;
+    const real = queue.run('10.9.0.1', () => {
+      ran = true;
+      return new Promise<void>((resolve) => (release = resolve));
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ran).toBe(true);
+    // With the slot busy, a stand-in counts as waiting for its address and its network.
+    const waiting = queue.standIn('10.2.0.1', 50);
+    await expect(queue.standIn('10.2.0.1', 50)).rejects.toBeInstanceOf(QueueFull);
+    await expect(queue.run('10.2.0.1', () => Promise.resolve())).rejects.toBeInstanceOf(QueueFull);
+    const neighbour = queue.standIn('10.2.0.2', 50);
+    await expect(queue.standIn('10.2.0.3', 50)).rejects.toBeInstanceOf(QueueFull);
+    release();
+    await Promise.all([real, waiting, neighbour, ...flood]);
+  });
+
   describe('while another network keeps the hashing busy', () => {
     const BUSY = 24;
     let stored: string;
