@@ -21,14 +21,15 @@ import {
   waitForPlayback,
   waitForTexts,
 } from './page-steps';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from '../../service/settings';
 
 export interface ListenerPath {
   name: string;
   walk(page: EnginePage, stage: ListenerStage): Promise<void>;
 }
 
-// The local service's demo account (its default settings).
-const DEMO = { name: 'demo', password: 'demo1234' };
+// The local service's demo account, as its default settings make it.
+const DEMO = { name: DEFAULT_DEMO_USER, password: DEFAULT_DEMO_PASSWORD };
 const LATEST = 'order_by=add_date&limit=30';
 const SONG_ENTRIES = '#browse-song-list .track';
 const FOOTER_NAME = '#sw-song-name a';
