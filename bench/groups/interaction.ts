@@ -42,8 +42,34 @@ interface Step {
 const hashIs = (page: Page, hash: string) =>
   page.waitForFunction((wanted) => window.location.hash === wanted, hash);
 
-/** A tap on the element, through the browser's own mouse input. */
-const clicked = (selector: string) => async (page: Page) => void (await page.click(selector));
+/**
+ * A finger's tap in the middle of the element, through the browser's own touch input, once the
+ * element is in view and has stopped moving. Playwright's own click is not used: it checks its
+ * target with listeners of its own in the page, whose hit tests and layouts would count as the
+ * interaction's, and a mouse would hover first, which no finger does.
+ */
+const clicked = (selector: string) => async (page: Page) => {
+  const target = page.locator(selector);
+  await target.scrollIntoViewIfNeeded();
+  let box = await target.boundingBox();
+  for (;;) {
+    if (!box) throw new Error(`${selector} is not laid out`);
+    await idle(page);
+    const after = await target.boundingBox();
+    if (after && sameBox(box, after)) break;
+    box = after;
+  }
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+};
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const sameBox = (one: Box, other: Box) =>
+  (['x', 'y', 'width', 'height'] as const).every((side) => one[side] === other[side]);
 
 /** Waits for the side panel to be open, or closed. */
 const panelIs = (open: boolean) => (page: Page) =>
@@ -99,7 +125,7 @@ function playerSteps(song: string): Step[] {
     },
     {
       name: 'seek bar',
-      act: seekToMiddle,
+      act: clicked('footer .mp-seek-bar'),
       done: (page) =>
         page.waitForFunction(() => {
           const element = document.querySelector<HTMLAudioElement>('#sound-player audio');
@@ -122,13 +148,6 @@ const SEARCH_STEPS: Step[] = [
 
 /** The listener's round, from a settled home screen; `song` is the long song's id. */
 const round = (song: string): Step[] => [...frameSteps(song), ...playerSteps(song), ...SEARCH_STEPS];
-
-/** A tap in the middle of the seek bar. */
-async function seekToMiddle(page: Page): Promise<void> {
-  const box = await page.locator('footer .mp-seek-bar').boundingBox();
-  if (!box) throw new Error('The seek bar is not laid out');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Four keys typed into the search field, each once the page is idle after the one before; the focus is no tap. */
 async function typeFourKeys(page: Page): Promise<void> {
@@ -191,7 +210,7 @@ async function takeRound(page: Page, steps: readonly Step[]): Promise<Map<string
 
 /** A fresh page with the observer in place from its start. */
 async function observedPage(bench: Bench): Promise<Page> {
-  const { page } = await phonePage(bench.browser, { rate: bench.rate });
+  const { page } = await phonePage(bench.browser, { rate: bench.rate, context: { hasTouch: true } });
   await page.addInitScript({ content: OBSERVER });
   return page;
 }

@@ -91,6 +91,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
     verifyNetwork: vi.fn(),
     alert: vi.fn(),
     showInterstitial: vi.fn(),
+    afterPaint: (work: () => void) => work(),
   };
   const footer = new FooterPlayer(devices);
   return { footer, devices, players, values, last: () => players[players.length - 1] as FakePlayer };

@@ -54,6 +54,8 @@ export interface FooterPlayerDependencies {
   alert(text: string, next?: () => void): void;
   /** The one place where the every-fifth-start interstitial is asked for. */
   showInterstitial(): void;
+  /** Runs work once the frame that answers a tap has been shown. */
+  afterPaint(work: () => void): void;
 }
 
 export class FooterPlayer {
@@ -63,6 +65,8 @@ export class FooterPlayer {
   private player: FooterMediaPlayer | null = null;
   /** Whether the footer holds a song that can play: set by each start, cleared when it fails. */
   private holdsSong = false;
+  /** The start whose player is still to be made, once the tap that asked for it has been answered. */
+  private pendingStart: object | null = null;
   /** A song marked while its entry was not drawn yet, and the lists still drawing then. */
   private markLater: { id: string; lists: Set<Element> } | null = null;
   private readonly host = requiredElement('#sound-player');
@@ -81,6 +85,11 @@ export class FooterPlayer {
       }),
     );
     this.attachTaps();
+    // The name's first text costs the page a font lookup, which would fall in the frame of the first
+    // song's tap; a text of no width takes it once the first screen has been shown.
+    devices.afterPaint(() => {
+      if (!this.songName.firstChild) this.songName.textContent = '\u200b';
+    });
     this.followListDrawing();
     this.followScreens();
     bindMediaSession({
@@ -100,11 +109,29 @@ export class FooterPlayer {
    * has begun to fetch, so the stream's request is not held up by them.
    */
   playSong(song: string, id: string): void {
-    this.devices.verifyNetwork();
+    this.startSong(song, id, false);
+  }
+
+  /**
+   * With `answeringTap`, the tap's frame shows only the song marked and named, and the player is
+   * made once that frame is on screen: making it, and ending the one before, would otherwise hold
+   * the frame up. Of several starts before then, only the last makes a player.
+   */
+  private startSong(song: string, id: string, answeringTap: boolean): void {
     this.countStart();
     this.markCurrent(id);
     this.showSongName(song, id);
-    this.replacePlayer(song, id);
+    const entry = this.currentEntry();
+    const start = {};
+    this.pendingStart = start;
+    const makePlayer = () => {
+      this.devices.verifyNetwork();
+      if (this.pendingStart !== start) return;
+      this.pendingStart = null;
+      this.replacePlayer(id, this.nowPlayingOf(song, entry));
+    };
+    if (answeringTap) this.devices.afterPaint(makePlayer);
+    else makePlayer();
   }
 
   /** Starts the entry after the current one, if the current one is the song that ended. */
@@ -112,21 +139,24 @@ export class FooterPlayer {
     const current = this.currentEntry();
     if (!current || current.id !== `track${id}`) return;
     const next = this.neighbour(current, 'next');
-    if (next) this.tapTrack(next);
+    if (next) this.tapTrack(next, false);
   }
 
-  /** Refreshes the previous and next controls; type 1 moves to the previous entry, 2 to the next. */
+  /**
+   * Refreshes the previous and next controls; type 1 moves to the previous entry, 2 to the next,
+   * as a tap on those controls does.
+   */
   prevnext(type?: 1 | 2): void {
     const current = this.currentEntry();
     const previous = current ? this.neighbour(current, 'previous') : null;
     const next = current ? this.neighbour(current, 'next') : null;
     this.showEnabled(this.prevButton, 'prev-button-disabled', previous !== null);
     if (previous && type === 1) {
-      this.tapTrack(previous);
+      this.tapTrack(previous, true);
       return;
     }
     this.showEnabled(this.nextButton, 'next-button-disabled', next !== null);
-    if (next && type === 2) this.tapTrack(next);
+    if (next && type === 2) this.tapTrack(next, true);
     else this.offerNextSong(next);
   }
 
@@ -163,12 +193,11 @@ export class FooterPlayer {
    * Destroys the song's predecessor and makes the song's own player. Of the song's entry only the
    * texts the lock screen shows are kept, so no element of the screen stays reachable from here.
    */
-  private replacePlayer(song: string, id: string): void {
+  private replacePlayer(id: string, nowPlaying: NowPlaying): void {
     // Each song has a player of its own, which would start with the sound on again.
     const muted = this.player?.muted ?? false;
     this.player?.destroy();
     this.player = null;
-    const nowPlaying = this.nowPlayingOf(song, this.currentEntry());
     const player = this.devices.createMediaPlayer(this.host, {
       ...this.mediaPlayerOptions(
         this.storedVolume(),
@@ -220,9 +249,11 @@ export class FooterPlayer {
 
   /**
    * Tells the player which stream would follow its song by itself: the next entry's, while there
-   * is one beside the current entry and repeat is off; otherwise none.
+   * is one beside the current entry and repeat is off; otherwise none. A player still to be made
+   * is offered its own once its stream is on the way.
    */
   private offerNextSong(next = this.nextOnScreen()): void {
+    if (this.pendingStart) return;
     const id = this.repeatFlag.textContent === '0' ? next?.dataset.id : undefined;
     this.player?.offerNext(id ? this.devices.musicService.streamAddress(id) : null);
   }
@@ -378,17 +409,17 @@ export class FooterPlayer {
     this.controls.querySelector<HTMLElement>(selector)?.click();
   }
 
-  /** A tap on a track entry: its song starts, unless the entry names no song at all. */
-  private tapTrack(entry: HTMLElement): void {
+  /** A track entry's song starts, unless the entry names no song at all. */
+  private tapTrack(entry: HTMLElement, answeringTap: boolean): void {
     const name = entry.dataset.name ?? '';
     const id = entry.dataset.id ?? '';
     if (name === '' && id === '') this.devices.alert(NOTHING_TO_PLAY);
-    else this.playSong(name, id);
+    else this.startSong(name, id, answeringTap);
   }
 
   private attachTaps(): void {
     const taps: [string, (element: HTMLElement) => void][] = [
-      ['.track', (entry) => this.tapTrack(entry)],
+      ['.track', (entry) => this.tapTrack(entry, true)],
       ['#prev-button', () => this.prevnext(1)],
       ['#next-button', () => this.prevnext(2)],
       ['.mp-repeat', () => this.repeatSong(1)],
@@ -403,7 +434,7 @@ export class FooterPlayer {
       const entry = (event.target as Element | null)?.closest?.<HTMLElement>('.track');
       if (!entry) return;
       event.preventDefault();
-      this.tapTrack(entry);
+      this.tapTrack(entry, true);
     });
   }
 }

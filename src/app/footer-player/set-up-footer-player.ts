@@ -13,6 +13,7 @@ import { dataFiles } from '../../platform/device/files';
 import { sharing } from '../../platform/device/share';
 import { MediaPlayer } from '../../platform/media-player/media-player';
 import { StreamPreloader } from '../../platform/media-player/stream-preloader';
+import { afterPaint } from '../../platform/toolkit/after-paint';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { answerEarlyTap } from '../first-screen/early-taps';
 import { FooterFold } from './footer-fold';
@@ -32,6 +33,7 @@ export function setUpFooterPlayer(): { player: FooterPlayer; actions: SongAction
     verifyNetwork,
     alert: toolkit.alert,
     showInterstitial,
+    afterPaint,
   });
   const actions = new SongActions({
     stored: storedValues,

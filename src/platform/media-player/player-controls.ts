@@ -136,5 +136,6 @@ function showPair([whenOff, whenOn]: Pair, on: boolean): void {
   if (!hidden || hidden.hidden) return;
   const hadFocus = hidden.contains(document.activeElement);
   hidden.hidden = true;
-  if (hadFocus) shown?.focus();
+  // The shown control stands where the hidden one did: scrolling it into view would only cost a layout.
+  if (hadFocus) shown?.focus({ preventScroll: true });
 }
