@@ -23,6 +23,8 @@ import {
 } from './media-session';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';
+/** The song name's class once its font is to be looked up ahead of the first song. */
+export const NAME_FONT_READY = 'name-font-ready';
 export const SONG_LOAD_ERROR = 'An error occured loading song';
 /** Every this many song starts of a run show an interstitial. */
 export const STARTS_PER_INTERSTITIAL = 5;
@@ -86,10 +88,9 @@ export class FooterPlayer {
     );
     this.attachTaps();
     // The name's first text costs the page a font lookup, which would fall in the frame of the first
-    // song's tap; a text of no width takes it once the first screen has been shown.
-    devices.afterPaint(() => {
-      if (!this.songName.firstChild) this.songName.textContent = '\u200b';
-    });
+    // song's tap; the stylesheet gives the empty name a text of no width for it once the first screen
+    // has been shown.
+    devices.afterPaint(() => this.songName.classList.add(NAME_FONT_READY));
     this.followListDrawing();
     this.followScreens();
     bindMediaSession({
