@@ -608,17 +608,20 @@ test.describe('nothing spills out of its box at 320 px', () => {
           audio.currentTime = at === 'start' ? 0 : audio.duration;
         }, end);
         await expect
-          .poll(() => page.locator('.play-bar').evaluate((bar) => (bar as HTMLElement).style.width))
-          .toBe(end === 'start' ? '0%' : '100%');
+          .poll(() =>
+            page
+              .locator('.seek-bar')
+              .evaluate((seek) => (seek as HTMLElement).style.getPropertyValue('--played')),
+          )
+          .toBe(end === 'start' ? '0' : '1');
         return page.locator('.seek-bar').evaluate((seek) => {
-          const bar = seek.querySelector('.play-bar') as HTMLElement;
-          const thumb = getComputedStyle(bar, '::after');
+          const carrier = seek.querySelector('.play-thumb') as HTMLElement;
+          const thumb = getComputedStyle(carrier, '::after');
           const line = getComputedStyle(seek, '::before');
-          const barBox = bar.getBoundingClientRect();
           const seekBox = seek.getBoundingClientRect();
-          const right = barBox.right - parseFloat(thumb.right);
+          const left = carrier.getBoundingClientRect().left + parseFloat(thumb.left);
           return {
-            thumb: { left: right - parseFloat(thumb.width), right },
+            thumb: { left, right: left + parseFloat(thumb.width) },
             line: {
               left: seekBox.left + parseFloat(line.left),
               right: seekBox.right - parseFloat(line.right),

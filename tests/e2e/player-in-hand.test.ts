@@ -54,8 +54,8 @@ test.describe('the seek bar', () => {
     expect(box?.height, 'touch target height').toBeGreaterThanOrEqual(24);
     if (!box) return;
     const thumb = await seekBar
-      .locator('.play-bar')
-      .evaluate((bar) => getComputedStyle(bar, '::after').width);
+      .locator('.play-thumb')
+      .evaluate((carrier) => getComputedStyle(carrier, '::after').width);
     expect(parseFloat(thumb), 'thumb width').toBeGreaterThan(8);
 
     await page.evaluate(() => document.querySelector<HTMLAudioElement>('#sound-player audio')?.pause());

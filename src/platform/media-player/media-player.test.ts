@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaPlayerOptions } from './definitions';
 import { LOAD_AHEAD_SECONDS, MediaPlayer } from './media-player';
 import { StreamPreloader } from './stream-preloader';
-import { BUSY_CONTROL, DRAGGING_SEEK_BAR, SMOOTH_PLAY_BAR } from './player-controls';
+import { BUSY_CONTROL, DRAGGING_SEEK_BAR, PLAYED, SMOOTH_PLAY_BAR } from './player-controls';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 const CONTROLS = `
@@ -17,6 +17,10 @@ function must<T extends Element>(root: ParentNode, selector: string): T {
   if (!element) throw new Error(`missing ${selector}`);
   return element;
 }
+
+/** How much the seek bar shows as played, as the stylesheet reads it. */
+const played = (controls: ParentNode) =>
+  must<HTMLElement>(controls, '.mp-seek-bar').style.getPropertyValue(PLAYED);
 
 // Players a test leaves alive would go on answering the page's keys in the next one.
 const live: MediaPlayer[] = [];
@@ -343,7 +347,7 @@ describe('destroying a player', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual(['mp-play', 'mp-mute', 'mp-repeat-off']);
     expect(must(controls, '.mp-current-time').textContent).toBe('0:00');
-    expect(must<HTMLElement>(controls, '.mp-play-bar').style.width).toBe('0%');
+    expect(played(controls)).toBe('0');
   });
 
   it.each<[string, (player: MediaPlayer, audio: HTMLAudioElement) => void]>([
@@ -427,7 +431,7 @@ describe('the progress display', () => {
     const slider = must<HTMLElement>(controls, '.mp-seek-bar');
     expect(must(controls, '.mp-current-time').textContent).toBe('0:50');
     expect(must(controls, '.mp-duration').textContent).toBe('3:20');
-    expect(bar.style.width).toBe('25.35%');
+    expect(played(controls)).toBe('0.2535');
     expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(smooth);
     expect(
       ['aria-valuemin', 'aria-valuenow', 'aria-valuemax', 'aria-valuetext'].map((name) =>
@@ -445,7 +449,7 @@ describe('the progress display', () => {
     fire(audio(), 'seeking');
     const bar = must<HTMLElement>(controls, '.mp-play-bar');
     expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(false);
-    expect(bar.style.width).toBe('75%');
+    expect(played(controls)).toBe('0.75');
   });
 
   it('a smooth update in the frame of a jump jumps too, and glides again once the frame is drawn', () => {
@@ -460,7 +464,7 @@ describe('the progress display', () => {
     fire(audio(), 'seeking');
     audio().currentTime = 10;
     fire(audio(), 'timeupdate');
-    expect([bar.classList.contains(SMOOTH_PLAY_BAR), bar.style.width]).toEqual([false, '5%']);
+    expect([bar.classList.contains(SMOOTH_PLAY_BAR), played(controls)]).toEqual([false, '0.05']);
     for (const frame of frames.splice(0)) frame(0);
     fire(audio(), 'timeupdate');
     expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(true);
@@ -476,7 +480,7 @@ describe('the progress display', () => {
       audio().currentTime = 30;
       fire(audio(), 'timeupdate');
       expect(must(controls, '.mp-duration').textContent).toBe('0:00');
-      expect(must<HTMLElement>(controls, '.mp-play-bar').style.width).toBe('0%');
+      expect(played(controls)).toBe('0');
     },
   );
 
@@ -568,7 +572,7 @@ describe('dragging the seek bar', () => {
       seekBar.dispatchEvent(new PointerEvent(type, { clientX, pointerId, button: 0, bubbles: true }));
     const shown = () => ({
       time: must(setup.controls, '.mp-current-time').textContent,
-      bar: must<HTMLElement>(setup.controls, '.mp-play-bar').style.width,
+      bar: played(setup.controls),
       spoken: seekBar.getAttribute('aria-valuetext'),
       dragging: seekBar.classList.contains(DRAGGING_SEEK_BAR),
     });
@@ -581,7 +585,7 @@ describe('dragging the seek bar', () => {
     pointer('pointermove', 400);
     // Playback going on underneath does not pull the thumb back while the finger holds it.
     fire(audio(), 'timeupdate');
-    expect(shown()).toEqual({ time: '2:30', bar: '75%', spoken: '2:30 of 3:20', dragging: true });
+    expect(shown()).toEqual({ time: '2:30', bar: '0.75', spoken: '2:30 of 3:20', dragging: true });
     expect(audio().currentTime).toBe(100);
     pointer('pointermove', 450, 2);
     pointer('pointerup', 400);
@@ -594,7 +598,7 @@ describe('dragging the seek bar', () => {
     pointer('pointerdown', 200);
     pointer('pointercancel', 200);
     expect(audio().currentTime).toBe(100);
-    expect(shown()).toEqual({ time: '1:40', bar: '50%', spoken: '1:40 of 3:20', dragging: false });
+    expect(shown()).toEqual({ time: '1:40', bar: '0.5', spoken: '1:40 of 3:20', dragging: false });
   });
 
   it('a tap seeks once: the click that follows the lifted pointer does not seek again', () => {

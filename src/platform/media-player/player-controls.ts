@@ -1,6 +1,6 @@
 /**
  * The controls group as a media player sees it: three pairs of buttons of which exactly one of each
- * is shown, the seek bar with its play bar, and the time texts. It only shows state that the player
+ * is shown, the seek bar with its play bar and thumb, and the time texts. It only shows state that the player
  * decides; any control the group lacks is skipped.
  */
 import { formatMediaTime } from './media-time';
@@ -11,6 +11,11 @@ export const SMOOTH_PLAY_BAR = 'mp-play-bar-smooth';
 export const BUSY_CONTROL = 'mp-busy';
 /** The seek bar's class while a finger or pointer drags it. */
 export const DRAGGING_SEEK_BAR = 'mp-dragging';
+/**
+ * The seek bar's custom property for the part played, from 0 to 1. The stylesheet scales the play
+ * bar and moves the thumb by it, so that the bar's glide is the compositor's and lays nothing out.
+ */
+export const PLAYED = '--played';
 
 /** The player state that the paired buttons show. */
 export interface PlaybackState {
@@ -33,6 +38,7 @@ export class PlayerControls {
   private readonly muteUnmute: Pair;
   private readonly repeatPair: Pair;
   private readonly playBar: HTMLElement | null;
+  private readonly thumb: HTMLElement | null;
   private readonly currentTime: HTMLElement | null;
   private readonly duration: HTMLElement | null;
 
@@ -42,6 +48,7 @@ export class PlayerControls {
     this.repeatPair = [this.find('mp-repeat'), this.find('mp-repeat-off')];
     this.seekBar = this.find('mp-seek-bar');
     this.playBar = this.find('mp-play-bar');
+    this.thumb = this.find('mp-play-thumb');
     this.currentTime = this.find('mp-current-time');
     this.duration = this.find('mp-duration');
     this.prepareSeekBar();
@@ -63,7 +70,8 @@ export class PlayerControls {
     this.movePlayBar(known ? position / duration : 0, smooth);
     if (this.currentTime) this.currentTime.textContent = formatMediaTime(position);
     if (this.duration) this.duration.textContent = formatMediaTime(duration);
-    if (this.playBar) this.playBar.dataset.time = formatMediaTime(position);
+    // The thumb's label while it is dragged.
+    if (this.thumb) this.thumb.dataset.time = formatMediaTime(position);
     const bar = this.seekBar;
     if (!bar) return;
     bar.setAttribute('aria-valuemax', String(known ? Math.floor(duration) : 0));
@@ -124,7 +132,7 @@ export class PlayerControls {
       requestAnimationFrame(() => jumpingBars.delete(bar));
     }
     bar.classList.toggle(SMOOTH_PLAY_BAR, smooth && !jumpingBars.has(bar));
-    bar.style.width = `${fraction * 100}%`;
+    (this.seekBar ?? bar).style.setProperty(PLAYED, String(fraction));
   }
 }
 
