@@ -169,6 +169,34 @@ describe('the footer player', () => {
     expect(devices.verifyNetwork).toHaveBeenCalledTimes(3);
   });
 
+  it("answers a tap with the song marked and named in the tap's frame, and makes its player once that frame is drawn", () => {
+    const { devices, players, last } = setUp();
+    const painted: (() => void)[] = [];
+    const paint = () => {
+      for (const work of painted.splice(0)) work();
+    };
+    devices.afterPaint = (work) => void painted.push(work);
+    showOnScreen(list(['1', '2', '3', '4']));
+    tap('#track1');
+    paint();
+    const first = last();
+    start(first);
+    tap('#track2');
+    tap('#track3');
+    expect(current()).toBe('track3');
+    expect(document.querySelector('#sw-song-name')?.textContent).toBe('song 3');
+    expect([players.length, first.destroyed]).toEqual([2, false]);
+    paint();
+    // Of the two taps before the frame, only the last makes a player.
+    expect([players.length, first.destroyed]).toEqual([3, true]);
+    last().options.onReady?.();
+    expect(last().media).toEqual(['stream/3']);
+    // A song that follows by itself answers no tap: its player is made at once.
+    last().options.onLoadStart?.();
+    last().options.onEnded?.();
+    expect([current(), players.length, painted.length]).toEqual(['track4', 4, 0]);
+  });
+
   it('destroys the previous media player before making the next', () => {
     const { players } = setUp();
     showOnScreen(list(['1', '2']));
