@@ -608,12 +608,8 @@ test.describe('nothing spills out of its box at 320 px', () => {
           audio.currentTime = at === 'start' ? 0 : audio.duration;
         }, end);
         await expect
-          .poll(() =>
-            page
-              .locator('.seek-bar')
-              .evaluate((seek) => (seek as HTMLElement).style.getPropertyValue('--played')),
-          )
-          .toBe(end === 'start' ? '0' : '1');
+          .poll(() => page.locator('.play-bar').evaluate((bar) => (bar as HTMLElement).style.transform))
+          .toBe(end === 'start' ? 'scaleX(0)' : 'scaleX(1)');
         return page.locator('.seek-bar').evaluate((seek) => {
           const carrier = seek.querySelector('.play-thumb') as HTMLElement;
           const thumb = getComputedStyle(carrier, '::after');

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaPlayerOptions } from './definitions';
 import { LOAD_AHEAD_SECONDS, MediaPlayer } from './media-player';
 import { StreamPreloader } from './stream-preloader';
-import { BUSY_CONTROL, DRAGGING_SEEK_BAR, PLAYED, SMOOTH_PLAY_BAR } from './player-controls';
+import { BUSY_CONTROL, DRAGGING_SEEK_BAR, SMOOTH_PLAY_BAR } from './player-controls';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 const CONTROLS = `
-  <div class="mp-seek-bar" role="slider" tabindex="0"><div class="mp-play-bar"></div></div>
+  <div class="mp-seek-bar" role="slider" tabindex="0"><div class="mp-play-bar"></div><div class="mp-play-thumb"></div></div>
   <span class="mp-current-time"></span><span class="mp-duration"></span>
   <button class="mp-play"></button><button class="mp-pause"></button>
   <button class="mp-mute"></button><button class="mp-unmute"></button>
@@ -18,9 +18,14 @@ function must<T extends Element>(root: ParentNode, selector: string): T {
   return element;
 }
 
-/** How much the seek bar shows as played, as the stylesheet reads it. */
-const played = (controls: ParentNode) =>
-  must<HTMLElement>(controls, '.mp-seek-bar').style.getPropertyValue(PLAYED);
+/** How much the play bar shows as played, 0 to 1, with the thumb at its end. */
+function played(controls: ParentNode): string {
+  const bar = must<HTMLElement>(controls, '.mp-play-bar').style.transform;
+  const thumb = must<HTMLElement>(controls, '.mp-play-thumb').style.transform;
+  const fraction = /^scaleX\((.*)\)$/.exec(bar)?.[1] ?? '';
+  expect(thumb, 'thumb at the bar end').toBe(`translateX(${Number(fraction) * 100}%)`);
+  return fraction;
+}
 
 // Players a test leaves alive would go on answering the page's keys in the next one.
 const live: MediaPlayer[] = [];

@@ -12,10 +12,12 @@ export const BUSY_CONTROL = 'mp-busy';
 /** The seek bar's class while a finger or pointer drags it. */
 export const DRAGGING_SEEK_BAR = 'mp-dragging';
 /**
- * The seek bar's custom property for the part played, from 0 to 1. The stylesheet scales the play
- * bar and moves the thumb by it, so that the bar's glide is the compositor's and lays nothing out.
+ * The play bar's and the thumb's transforms for the part played, from 0 to 1: the bar is scaled and
+ * the thumb moved, so that their glide is the compositor's and lays nothing out. A custom property
+ * read by the stylesheet would have cost a layout at every progress report.
  */
-export const PLAYED = '--played';
+export const playBarTransform = (fraction: number): string => `scaleX(${fraction})`;
+export const thumbTransform = (fraction: number): string => `translateX(${fraction * 100}%)`;
 
 /** The player state that the paired buttons show. */
 export interface PlaybackState {
@@ -132,7 +134,8 @@ export class PlayerControls {
       requestAnimationFrame(() => jumpingBars.delete(bar));
     }
     bar.classList.toggle(SMOOTH_PLAY_BAR, smooth && !jumpingBars.has(bar));
-    (this.seekBar ?? bar).style.setProperty(PLAYED, String(fraction));
+    bar.style.transform = playBarTransform(fraction);
+    if (this.thumb) this.thumb.style.transform = thumbTransform(fraction);
   }
 }
 
