@@ -606,9 +606,10 @@ describe('dragging the seek bar', () => {
     expect(shown()).toEqual({ time: '1:40', bar: '0.5', spoken: '1:40 of 3:20', dragging: false });
   });
 
-  it('a tap seeks once: the click that follows the lifted pointer does not seek again', () => {
+  it('a tap seeks once, without the look of a drag: the click that follows the lifted pointer does not seek again', () => {
     const { audio, pointer, seekBar } = draggable();
     pointer('pointerdown', 200);
+    expect(seekBar.classList.contains(DRAGGING_SEEK_BAR)).toBe(false);
     pointer('pointerup', 200);
     audio().currentTime = 120;
     seekBar.dispatchEvent(new MouseEvent('click', { clientX: 200, bubbles: true }));

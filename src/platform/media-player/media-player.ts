@@ -305,7 +305,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
   }
 
   // A drag shows where the song would go and moves it there only when the pointer lifts, so the
-  // stream is not asked for every position the finger passes.
+  // stream is not asked for every position the finger passes. Its look waits for the first move: a
+  // tap lifts before any frame could show it, and would only pay for it.
   private dragStarted(bar: HTMLElement, event: PointerEvent): void {
     this.pointerSeeked = false;
     if (event.button !== 0 || this.secondsAt(event.clientX) === null) return;
@@ -313,7 +314,6 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.dragPointer = event.pointerId;
     // Capture keeps the drag going when the finger leaves the thin bar.
     if (bar.hasPointerCapture?.(event.pointerId) === false) bar.setPointerCapture(event.pointerId);
-    this.dragMoved(event);
   }
 
   private dragMoved(event: PointerEvent): void {
