@@ -21,7 +21,7 @@ import { valueFigure } from '../figures';
 import { memoryMetrics, type MemoryMetrics } from '../memory';
 import type { Bench, Group } from './group';
 import { serviceAnswer } from '../service-answer';
-import { SONG_ITEMS } from './lists';
+import { APP_SHOWN, appListDrawn, SONG_ITEMS } from './lists';
 
 const RUNS = 3;
 const VISITS = 20;
@@ -63,13 +63,18 @@ async function play(page: Page, entry: string): Promise<void> {
   await footerAudio(page);
 }
 
-/** From home: the list of `count` songs drawn in full, its first song played, then the header's Back. */
+/**
+ * From home: the list of `count` songs drawn in full (the items it shows in the page, the rest made
+ * and waiting outside it), its first song played, then the header's Back.
+ */
 async function visitList(page: Page, count: number): Promise<void> {
   await page.evaluate(() => (window.location.hash = '#songs?latest'));
   await page.waitForFunction(({ items, wanted }) => document.querySelectorAll(items).length === wanted, {
-    items: SONG_ITEMS,
-    wanted: count,
+    // The item that holds the place of those waiting stays hidden in the page.
+    items: `${SONG_ITEMS}:not([hidden])`,
+    wanted: Math.min(count, APP_SHOWN),
   });
+  await appListDrawn(page);
   await play(page, `${SONG_ITEMS} .track`);
   await page.click('header .back');
   await page.waitForFunction(() => window.location.hash === '#home');
