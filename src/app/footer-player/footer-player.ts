@@ -24,7 +24,7 @@ import {
 
 export const NOTHING_TO_PLAY = 'Nothing to play';
 /** The song name's class once its font is to be looked up ahead of the first song. */
-export const NAME_FONT_READY = 'name-font-ready';
+const NAME_FONT_READY = 'name-font-ready';
 export const SONG_LOAD_ERROR = 'An error occured loading song';
 /** Every this many song starts of a run show an interstitial. */
 export const STARTS_PER_INTERSTITIAL = 5;

@@ -1,7 +1,7 @@
 /**
  * The controls group as a media player sees it: three pairs of buttons of which exactly one of each
- * is shown, the seek bar with its play bar and thumb, and the time texts. It only shows state that the player
- * decides; any control the group lacks is skipped.
+ * is shown, the seek bar with its play bar and thumb, and the time texts. It only shows state that
+ * the player decides; any control the group lacks is skipped.
  */
 import { formatMediaTime } from './media-time';
 
@@ -16,8 +16,8 @@ export const DRAGGING_SEEK_BAR = 'mp-dragging';
  * the thumb moved, so that their glide is the compositor's and lays nothing out. A custom property
  * read by the stylesheet would have cost a layout at every progress report.
  */
-export const playBarTransform = (fraction: number): string => `scaleX(${fraction})`;
-export const thumbTransform = (fraction: number): string => `translateX(${fraction * 100}%)`;
+const playBarTransform = (fraction: number): string => `scaleX(${fraction})`;
+const thumbTransform = (fraction: number): string => `translateX(${fraction * 100}%)`;
 
 /** The player state that the paired buttons show. */
 export interface PlaybackState {
