@@ -67,7 +67,7 @@ export const BUDGETS = {
   },
   longListScreenful: {
     what: 'a list of 10,000 songs: the first screenful (a dozen items) painted',
-    against: "the floor's time for 100 items",
+    against: 'the floor list page showing its first dozen as soon as the whole answer is parsed',
     unit: '×',
     ...both(1.3),
   },

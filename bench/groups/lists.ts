@@ -5,7 +5,7 @@
  * renderer) of its own: the garbage one side leaves is never collected on the other's time.
  */
 import type { Page } from '@playwright/test';
-import { BUDGETS, limitAt, limitText, withinBudget } from '../budgets';
+import { BUDGETS, limitText, withinBudget } from '../budgets';
 import { answerLists, closeAll, openSettledHome, phonePage, probeDone } from '../browser';
 import { median, ratioFigure, type Figure } from '../figures';
 import { listAnswerIds } from '../list-answers';
@@ -102,6 +102,7 @@ async function alternate(
   times: number,
   targets: ProbeTarget[],
   afterApp?: (page: Page) => Promise<void>,
+  floorAddress = '#list',
 ) {
   const { appPage, floorPage } = await listPages(bench, count);
   const app: AddressChange[] = [];
@@ -112,7 +113,7 @@ async function alternate(
     app.push(await addressChange(appPage, '#songs?latest', appTargets(targets), appListDrawn));
     await afterApp?.(appPage);
     await openIdleFloor(floorPage, bench.urls);
-    floor.push(await addressChange(floorPage, '#list', targets));
+    floor.push(await addressChange(floorPage, floorAddress, targets));
   }
   await closeAll(appPage, floorPage);
   return { app, floor };
@@ -177,28 +178,26 @@ function paired(
   return { app, floor, ratio: app / floor, unit: 'ms', runs: rounds.app.length, cpu: rate };
 }
 
-/** The long list's three figures from its rounds; the first screenful is held to the floor's 100 items. */
+/** The long list's three figures from its rounds. */
 function longListFigures(
   rounds: { app: AddressChange[]; floor: AddressChange[] },
   ordered: number,
-  floorHundred: number,
   rate: number,
 ): Figure[] {
   const name = `${LONG_LIST.toLocaleString('en')} songs`;
   const runs = rounds.app.length;
-  const screenful = paired(rounds, (change) => change.marks[0] as number, rate);
-  const factor = limitAt(BUDGETS.longListScreenful, rate) as number;
+  const mark = (at: number) => (change: AddressChange) => change.marks[at] as number;
   const task = paired(rounds, (change) => change.longestTask, rate);
   return [
-    {
-      name: `${name}: first screenful (${SCREENFUL} items) painted`,
-      ...screenful,
-      budget: `≤ ${(factor * floorHundred).toFixed(0)} ms (${factor}× the floor's 100 items)`,
-      met: screenful.app <= factor * floorHundred,
-    },
+    ratioFigure(
+      `${name}: first screenful (${SCREENFUL} items) painted`,
+      { app: rounds.app.map(mark(0)), floor: rounds.floor.map(mark(0)) },
+      BUDGETS.longListScreenful,
+      rate,
+    ),
     {
       name: `${name}: first hundred shown (app) / every item present (floor)`,
-      ...paired(rounds, (change) => change.marks[1] as number, rate),
+      ...paired(rounds, mark(1), rate),
       budget: 'the items in the page in answer order',
       met: ordered === runs,
       ...(ordered === runs ? {} : { note: `in order in ${ordered} of ${runs} runs` }),
@@ -216,19 +215,23 @@ function longListFigures(
 export const LONG: Group = {
   name: 'long',
   timed: true,
-  async measure(bench, earlier) {
-    // The first screenful's budget is the floor's 100-item time at the same rate.
-    const hundred = earlier.find((figure) => figure.name === HUNDRED && figure.cpu === bench.rate)?.floor;
-    const floorHundred = hundred ?? median((await listScreen(bench, 100, 7)).floor);
+  async measure(bench) {
     const ids = listAnswerIds(LONG_LIST).map((id) => `track${id}`);
     let ordered = 0;
     const targets = [
       { items: SONG_ITEMS, count: SCREENFUL },
       { items: SONG_ITEMS, count: LONG_LIST },
     ];
-    const rounds = await alternate(bench, LONG_LIST, 5, targets, async (page) => {
-      if (await inOrder(page, ids)) ordered += 1;
-    });
-    return { figures: longListFigures(rounds, ordered, floorHundred, bench.rate) };
+    const rounds = await alternate(
+      bench,
+      LONG_LIST,
+      5,
+      targets,
+      async (page) => {
+        if (await inOrder(page, ids)) ordered += 1;
+      },
+      `#list?first=${SCREENFUL}`,
+    );
+    return { figures: longListFigures(rounds, ordered, bench.rate) };
   },
 };
