@@ -5,6 +5,7 @@ import { expect, setFault, test, type ConsoleWatch } from './fixtures';
 import { PageGuard, settle, type PageFindings } from './page-guard';
 import { SERVICE_URL } from './ports';
 import { SCREENS, type ScreenRow, type ShownField } from './screens';
+import { DEMO } from './demo-account';
 
 const NO_FINDINGS: PageFindings = { hostileRuns: 0, cspViolations: [], dialogs: [], injected: [] };
 const FALLBACK_COVER = 'images/cover-fallback.png';
@@ -73,9 +74,6 @@ function expectShownAsText(record: Values, shown: ShownField, text: string | nul
     expect([`${COVER_ART_BASE}${value}`, FALLBACK_COVER], where).toContain(text);
   }
 }
-
-// The local service's demo account (its default settings).
-const DEMO = { name: 'demo', password: 'demo1234' };
 
 async function fillLogin(page: Page, password: string): Promise<void> {
   await page.locator('#name').fill(DEMO.name);

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-// The local service's demo account (its default settings).
-const DEMO = { name: 'demo', password: 'demo1234' };
+import { DEMO } from './demo-account';
 
 async function openPanelEntry(page: Page, name: string | RegExp): Promise<void> {
   await page.getByRole('button', { name: 'left panel' }).click();

@@ -4,12 +4,11 @@ import { networkDialogs, toolkitAlert } from './dialogs';
 import { expect, setFault, test } from './fixtures';
 import { PageGuard, settle } from './page-guard';
 import { SERVICE_URL } from './ports';
+import { NETWORK_CHECK_DELAY_MS } from '../../src/app/config/network-check';
 
 const LISTENER = 'ama';
 const SONG_LOAD_ERROR = 'An error occured loading song';
 const NO_NETWORK = 'No Network connection';
-/** How long the app's network check waits before it looks (see network-check.ts). */
-const NETWORK_CHECK_DELAY_MS = 500;
 
 const songEntries = (page: Page) => page.locator('#browse-song-list .track');
 

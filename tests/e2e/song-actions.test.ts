@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { DEMO_APP_URL, SERVICE_URL } from './ports';
 import { songsOf } from './service-data';
 import { safeFileName } from '../../src/platform/device/files/safe-file-name';
+import { DEMO } from './demo-account';
 
 /** Starts the first featured song in the footer and waits for the song actions. */
 async function playFirstSong(page: Page): Promise<{ id: string; name: string }> {
@@ -20,7 +21,9 @@ async function playFirstSong(page: Page): Promise<{ id: string; name: string }> 
 
 /** The demo account's login as the app keeps it, laid into the page's storage before it loads. */
 async function storeDemoLogin(page: Page): Promise<string> {
-  const response = await fetch(`${SERVICE_URL}/mobile/login?name=demo&password=demo1234&callback=cb`);
+  const response = await fetch(
+    `${SERVICE_URL}/mobile/login?name=${encodeURIComponent(DEMO.name)}&password=${encodeURIComponent(DEMO.password)}&callback=cb`,
+  );
   const body = await response.text();
   const { result } = JSON.parse(body.slice('cb('.length, body.lastIndexOf(')'))) as {
     result: { user_name: string; user_id: number };
