@@ -108,6 +108,10 @@ test.describe('outages', () => {
   test('Exit App while offline leaves the app where it is, without an error', async ({ page, context }) => {
     await page.goto('./');
     await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    // The start-up's two checks look at the network a moment after the app's code has started (the
+    // tiles can show before it has): offline by then, they would rightly put up their dialogs.
+    await page.waitForFunction(() => 'appRouter' in window);
+    await page.waitForTimeout(NETWORK_CHECK_DELAY_MS * 2);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'left panel' }).click();
     // A browser tab has no way out, and looking for one loads no code, so nothing here needs the network.
