@@ -1,5 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { dismissAlerts, expectStillWorking, greetedName, isPlaying, storeLogin } from './app-state';
+import {
+  dismissAlerts,
+  expectStillWorking,
+  greetedName,
+  isPlaying,
+  storeLogin,
+  waitForAppCode,
+} from './app-state';
 import { networkDialogs, toolkitAlert } from './dialogs';
 import { expect, setFault, test } from './fixtures';
 import { PageGuard, settle } from './page-guard';
@@ -110,7 +117,7 @@ test.describe('outages', () => {
     await expect(page.locator('.featured-songs .track').first()).toBeVisible();
     // The start-up's two checks look at the network a moment after the app's code has started (the
     // tiles can show before it has): offline by then, they would rightly put up their dialogs.
-    await page.waitForFunction(() => 'appRouter' in window);
+    await waitForAppCode(page);
     await page.waitForTimeout(NETWORK_CHECK_DELAY_MS * 2);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'left panel' }).click();
