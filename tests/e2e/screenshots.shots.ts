@@ -13,6 +13,9 @@ async function playThirdSong(page: Page): Promise<void> {
   await page.locator('#browse-song-list .track').nth(2).click();
   await expect.poll(() => isPlaying(page)).toBe(true);
   await expect(page.locator('.song-items')).not.toHaveAttribute('hidden');
+  // Past its first moments: the busy ring gone and the play bar on its way.
+  await expect(page.locator('footer .mp-busy')).toHaveCount(0);
+  await expect(page.locator('footer .mp-current-time')).not.toHaveText('0:00');
 }
 
 const SHOTS: readonly {
