@@ -89,7 +89,7 @@ async function measureAll(
     for (const group of pass.groups) {
       // A long run says where it is, on the error stream so that the table stays on its own.
       console.error(`bench: ${group.name}${group.timed ? ` at ${pass.rate}×` : ''}`);
-      const measured = await group.measure({ ...bench, rate: pass.rate }, results.figures);
+      const measured = await group.measure({ ...bench, rate: pass.rate });
       results.figures.push(...measured.figures);
       if (measured.chains) results.chains = { ...results.chains, ...measured.chains };
     }

@@ -27,6 +27,5 @@ export interface Group {
   name: string;
   /** Runs at every CPU rate asked for; otherwise once, at the first. */
   timed: boolean;
-  /** `earlier`: the figures this run has made so far, for a budget that rests on another's floor. */
-  measure(bench: Bench, earlier: readonly Figure[]): Promise<Measured>;
+  measure(bench: Bench): Promise<Measured>;
 }

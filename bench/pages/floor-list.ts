@@ -31,29 +31,29 @@ function songItem(song: BareSong): HTMLLIElement {
   return item;
 }
 
-/**
- * `#list` puts every item in at once. `#list?first=N`, the long list's floor, shows its first N as
- * soon as the whole answer is parsed (an answer is taken whole, so no list can show sooner), and the
- * rest once that screen is painted with its covers: their making would hold that screen up.
- */
 /** Once the covers in view have loaded and the frame after them is drawn. */
 async function screenPainted(list: HTMLElement): Promise<void> {
   const inView = [...list.querySelectorAll('img')].filter(
     (image) => image.getBoundingClientRect().top < window.innerHeight,
   );
   await Promise.all(
-    inView.map(
-      (image) =>
-        new Promise((loaded) => {
-          if (image.complete) loaded(undefined);
-          image.addEventListener('load', loaded, { once: true });
-          image.addEventListener('error', loaded, { once: true });
-        }),
+    inView.map((image) =>
+      image.complete
+        ? undefined
+        : new Promise((loaded) => {
+            image.addEventListener('load', loaded, { once: true });
+            image.addEventListener('error', loaded, { once: true });
+          }),
     ),
   );
   await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
 }
 
+/**
+ * `#list` puts every item in at once. `#list?first=N`, the long list's floor, shows its first N as
+ * soon as the whole answer is parsed (an answer is taken whole, so no list can show sooner), and the
+ * rest once that screen is painted with its covers: their making would hold that screen up.
+ */
 window.addEventListener('hashchange', () => {
   const [route, query = ''] = window.location.hash.split('?');
   if (route !== '#list') {
