@@ -92,11 +92,14 @@ test.describe('outages', () => {
     // first song's checks would find the page offline too if it went offline before they looked.
     await page.waitForTimeout(NETWORK_CHECK_DELAY_MS * 2);
     await context.setOffline(true);
+    // The tapped song was loaded ahead while the first played, so it plays through offline; the one
+    // that follows it by itself has no stream and brings the song alert. Both starts and the one
+    // playback check the network, so the last dialog may come a moment after the alert.
     await songEntries(page).nth(1).click();
     await expect(toolkitAlert(page)).toContainText(SONG_LOAD_ERROR);
-    // The song start and the start of its playback each check the network.
     const dialogs = networkDialogs(page);
-    await expect(dialogs).toHaveCount(2);
+    await expect(dialogs).toHaveCount(3);
+    await expect(songEntries(page).nth(2)).toHaveClass(/current-song/);
     for (const dialog of await dialogs.all()) {
       await expect(dialog).toHaveAccessibleDescription(NO_NETWORK);
       await expect(dialog.getByRole('button')).toHaveText('Reload');
