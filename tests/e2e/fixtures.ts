@@ -1,6 +1,6 @@
 /**
- * The browser tests' fixtures: every page fails its test on an uncaught error or a console error
- * (CSP violations included) unless the test names the message it expects; the service's fault mode
+ * The browser tests' fixtures: every page fails its test on an uncaught error, an error event the
+ * browser raises at the page, or a console error (CSP violations included) unless the test names the message it expects; the service's fault mode
  * is cleared around every test.
  */
 import { test as base, expect, type Page } from '@playwright/test';
@@ -27,6 +27,13 @@ export const test = base.extend<{ consoleWatch: ConsoleWatch; page: Page }>({
       if (message.type() === 'error') consoleWatch.errors.push(message.text());
     });
     page.on('pageerror', (error) => consoleWatch.errors.push(`uncaught: ${error.message}`));
+    // An error the browser raises at the page without a thrown value, such as a resize observer's
+    // loop, reaches the page's error listeners but neither the console nor pageerror in Chromium.
+    await page.addInitScript(() =>
+      window.addEventListener('error', (event) => {
+        if (event.error == null && event.message) console.error(`page error event: ${event.message}`);
+      }),
+    );
     await clearFaults();
     await use(page);
     await clearFaults();

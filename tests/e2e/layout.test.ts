@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { isPlaying } from './app-state';
 import { expect, setFault, test } from './fixtures';
+import { settle } from './page-guard';
 import { DEMO_APP_URL } from './ports';
 import { SCREENS, type ScreenRow } from './screens';
 import { freeBand, holdAs, LANDSCAPE, PORTRAIT, showScreen, SMALL, VIEWINGS } from './viewing';
@@ -110,6 +111,8 @@ for (const viewing of VIEWINGS) {
       page,
     }) => {
       await playWithBanner(page);
+      // The paddings follow the toolbars' heights in the frame that lays them out: look at a drawn one.
+      await settle(page);
       const room = await page.evaluate(() => {
         const px = (value: string) => Math.round(parseFloat(value));
         const root = getComputedStyle(document.documentElement);
@@ -246,6 +249,32 @@ for (const text of [100, 200]) {
     for (const beside of [name, counts]) expect(beside.x).toBeGreaterThanOrEqual(image.x + image.width);
   });
 }
+
+test('turning the phone and changing the text size while a song plays leave every control in view and no error in the page', async ({
+  page,
+}) => {
+  await playWithBanner(page);
+  for (const viewing of [
+    { ...LANDSCAPE, text: 100 },
+    { ...LANDSCAPE, text: 200 },
+    { ...PORTRAIT, text: 200 },
+    { ...SMALL, text: 200 },
+    { ...PORTRAIT, text: 100 },
+  ]) {
+    await page.setViewportSize(viewing);
+    await page.evaluate((percent) => (document.documentElement.style.fontSize = `${percent}%`), viewing.text);
+    // The footer is measured in the frame that lays the new size out, and folds or opens in the next.
+    await settle(page);
+    await settle(page);
+    await openWholePlayer(page);
+    const { controls, banner } = await footerBoxes(page);
+    for (const control of controls) {
+      expect(control.x, control.name).toBeGreaterThanOrEqual(0);
+      expect(control.x + control.width, control.name).toBeLessThanOrEqual(viewing.width + 0.5);
+      expect(control.y + control.height, control.name).toBeLessThanOrEqual(banner.y + 0.5);
+    }
+  }
+});
 
 /** The sizes of the footer controls' icons and of the action buttons' icons against their text. */
 const iconSizes = (page: Page) =>

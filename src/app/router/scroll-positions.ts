@@ -42,6 +42,7 @@ export class ScrollPositions {
   /** The item just scrolled back to, held in place while the items around it are drawn. */
   private settling: Element | null = null;
   private screen: Element | null;
+  private resizes: ResizeObserver | null = null;
   /** Shows a long list down to an item it keeps waiting outside the page; there once lists can be drawn. */
   private showWaiting: ((id: string) => boolean) | null = null;
 
@@ -62,7 +63,15 @@ export class ScrollPositions {
       },
       () => undefined,
     );
-    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.restore()).observe(content);
+    // The screen is watched rather than the content area, whose size follows the toolbars' heights:
+    // an observer resizing what another reports on in the same pass is a loop error in the page.
+    // The restore waits a frame, as it may show more of a list, which resizes the screen itself.
+    if (typeof ResizeObserver === 'function') {
+      this.resizes = new ResizeObserver(() => {
+        if (this.restoring) requestAnimationFrame(() => this.restore());
+      });
+      if (this.screen) this.resizes.observe(this.screen);
+    }
     for (const type of ['pointerdown', 'wheel', 'keydown', 'touchstart'])
       window.addEventListener(type, () => this.leaveAlone(), { capture: true, passive: true });
   }
@@ -89,6 +98,8 @@ export class ScrollPositions {
   private screenChanged(): void {
     const screen = this.content.firstElementChild;
     if (screen === this.screen) return;
+    if (this.screen) this.resizes?.unobserve(this.screen);
+    if (screen) this.resizes?.observe(screen);
     this.screen = screen;
     this.settling = null;
     const place = this.pending ?? AT_TOP;
