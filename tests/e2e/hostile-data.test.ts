@@ -110,12 +110,14 @@ async function expectPlayedAsText(page: Page, screen: ScreenRow, record: Values 
   const footerName = page.locator('#sw-song-name a');
   await expect(footerName).toHaveText(name);
   await expect(footerName).toHaveAttribute('title', name);
-  const lockScreen = await page.evaluate(() => {
-    const metadata = navigator.mediaSession?.metadata;
-    return { title: metadata?.title, artwork: metadata?.artwork.map((image) => image.src) ?? [] };
-  });
-  expect(lockScreen.title).toBe(name);
-  for (const src of lockScreen.artwork) expect(src).toMatch(/^https?:\/\//);
+  // The lock screen is told once the song's stream starts to load, after the tap's frame.
+  const lockScreen = () =>
+    page.evaluate(() => {
+      const metadata = navigator.mediaSession?.metadata;
+      return { title: metadata?.title, artwork: metadata?.artwork.map((image) => image.src) ?? [] };
+    });
+  await expect.poll(async () => (await lockScreen()).title).toBe(name);
+  for (const src of (await lockScreen()).artwork) expect(src).toMatch(/^https?:\/\//);
   await expect.poll(() => isPlaying(page)).toBe(true);
 }
 

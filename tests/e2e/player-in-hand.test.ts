@@ -9,7 +9,12 @@ const LATEST = 'order_by=add_date&limit=30';
 const audio = (page: Page) =>
   page.evaluate(() => {
     const element = document.querySelector<HTMLAudioElement>('#sound-player audio');
-    return { paused: element?.paused, time: element?.currentTime ?? 0, duration: element?.duration ?? 0 };
+    return {
+      src: element?.src ?? '',
+      paused: element?.paused,
+      time: element?.currentTime ?? 0,
+      duration: element?.duration ?? 0,
+    };
   });
 
 const secondsOf = (time: string) => time.split(':').reduce((total, part) => total * 60 + Number(part), 0);
@@ -157,6 +162,9 @@ test.describe('the lock screen', () => {
     const next = page.locator('#browse-song-list .track').nth(index + 1);
     await act(page, 'nexttrack');
     await expect(next).toHaveClass(/current-song/);
+    // The next song's player is made once the tap's frame is drawn; until then the element is the last song's.
+    const nextStream = `song_id=${await next.getAttribute('data-id')}`;
+    await expect.poll(async () => (await audio(page)).src).toContain(nextStream);
     await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
     expect(await playbackState(page)).toBe('playing');
 
