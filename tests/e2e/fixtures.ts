@@ -1,7 +1,7 @@
 /**
  * The browser tests' fixtures: every page fails its test on an uncaught error, an error event the
- * browser raises at the page, or a console error (CSP violations included) unless the test names the message it expects; the service's fault mode
- * is cleared around every test.
+ * browser raises at the page, or a console error (CSP violations included) unless the test names
+ * the message it expects; the service's fault mode is cleared around every test.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { SERVICE_URL } from './ports';
