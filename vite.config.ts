@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { firstScriptPlugin } from './src/app/first-screen/build/first-script-plugin.ts';
-import { firstScreenPlugin } from './src/app/first-screen/build/first-screen-plugin.ts';
+import { firstScriptPlugin } from './src/build/first-script-plugin.ts';
+import { firstScreenPlugin } from './src/build/first-screen-plugin.ts';
 import { contentSecurityPolicy, resolveSettings } from './src/app/config/resolve-settings.ts';
 import type { AdServiceKind } from './src/platform/device/ads/definitions.ts';
 
@@ -61,7 +61,7 @@ export default defineConfig(({ mode }) => {
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
             // The build's plugins are checked in Node, with the native checks.
-            exclude: ['src/app/first-screen/build/*-plugin.test.ts'],
+            exclude: ['src/build/*-plugin.test.ts'],
             setupFiles: ['tests/unit/setup.ts'],
           },
         },

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { folderCycles, folderImports } from './check-folder-cycles';
+import { fileImports, folderCycles, folderImports, topFolderImports } from './check-folder-cycles';
 
 let root = '';
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -67,7 +67,40 @@ describe('the folder cycle check', () => {
     );
   });
 
-  it('finds no cycle in the app as it stands', () => {
-    expect(folderCycles(folderImports(new URL('../src/app', import.meta.url).pathname))).toEqual([]);
+  it.each<[string, (root: string) => ReturnType<typeof folderImports>, Record<string, string>, string[][]]>([
+    [
+      'two files of one folder importing each other, one by import()',
+      fileImports,
+      {
+        'a/one.ts': "import './two';",
+        'a/two.ts': "const one = import('./one');",
+        'a/three.ts': "import './one';",
+      },
+      [['a/one.ts', 'a/two.ts']],
+    ],
+    [
+      'a circle between top folders through a subfolder, which no two folders close alone',
+      topFolderImports,
+      {
+        'a/build/x.ts': "import '../../b/y';",
+        'b/y.ts': "import '../a/z';",
+        'a/z.ts': 'export const z = 1;',
+      },
+      [['a', 'b']],
+    ],
+  ])('finds %s', (_case, graphOf, modules, expected) => {
+    const root = app(modules);
+    const cycles = folderCycles(graphOf(root));
+    expect(cycles.map((steps) => steps.map((step) => step.split(' -> ')[0] as string).sort())).toEqual(
+      expected,
+    );
+    // Folder by folder, neither is a circle.
+    expect(folderCycles(folderImports(root))).toEqual([]);
+  });
+
+  it('finds no cycle in the app as it stands, between folders, top folders or files', () => {
+    const root = new URL('../src/app', import.meta.url).pathname;
+    for (const graphOf of [folderImports, topFolderImports, fileImports])
+      expect(folderCycles(graphOf(root))).toEqual([]);
   });
 });

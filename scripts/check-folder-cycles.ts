@@ -1,9 +1,11 @@
 /**
- * Fails when the imports between the folders of src/app/ go round in a circle. Each folder is a
- * layer that may use only the folders below it, so a newcomer can read them bottom-up; a cycle
- * means two folders hold halves of one idea, or one of them holds two. A test counts as part of
- * its folder: a test that needs a higher folder belongs there (or in tests/unit/ when it checks
- * several layers together). Run by `npm run lint`.
+ * Fails when the imports between the folders of src/app/ go round in a circle, or those between its
+ * files. Each folder is a layer that may use only the folders below it, so a newcomer can read them
+ * bottom-up; a cycle means two folders hold halves of one idea, or one of them holds two. Folders
+ * are looked at one by one and as the top folders with all beneath them, since a circle may pass
+ * through a subfolder. Within a folder, files that import each other are one module cut in two.
+ * A test counts as part of its folder: a test that needs a higher folder belongs there (or in
+ * tests/unit/ when it checks several layers together). Run by `npm run lint`.
  *
  * `tsx scripts/check-folder-cycles.ts [root]` checks src/app/ of the project, or `root` in its place.
  */
@@ -28,25 +30,42 @@ function resolved(from: string, specifier: string): string | undefined {
   return ENDINGS.map((ending) => base + ending).find((path) => existsSync(path) && statSync(path).isFile());
 }
 
-/** Each folder (relative to the root) with the folders its modules import from, and one import that shows it. */
-export function folderImports(root: string): Map<string, Map<string, string>> {
-  const graph = new Map<string, Map<string, string>>();
+type Graph = Map<string, Map<string, string>>;
+
+/** Each part (what `partOf` makes of a module's path under the root) with the parts it imports from, and one import that shows it. */
+function imports(root: string, partOf: (path: string) => string): Graph {
+  const graph: Graph = new Map();
   for (const module of modules(root)) {
-    const folder = relative(root, dirname(module)) || '.';
-    const arrows = graph.get(folder) ?? new Map<string, string>();
-    graph.set(folder, arrows);
+    const from = partOf(relative(root, module));
+    const arrows = graph.get(from) ?? new Map<string, string>();
+    graph.set(from, arrows);
     for (const [, , specifier] of readFileSync(module, 'utf8').matchAll(SPECIFIER)) {
       const target = specifier && resolved(module, specifier);
       if (!target || relative(root, target).startsWith('..')) continue;
-      const to = relative(root, dirname(target)) || '.';
-      if (to !== folder && !arrows.has(to)) arrows.set(to, `${relative(root, module)} imports ${specifier}`);
+      const to = partOf(relative(root, target));
+      if (to !== from && !arrows.has(to)) arrows.set(to, `${relative(root, module)} imports ${specifier}`);
     }
   }
   return graph;
 }
 
+/** Each folder (relative to the root) with the folders its modules import from. */
+export function folderImports(root: string): Graph {
+  return imports(root, (path) => dirname(path));
+}
+
+/** Each top folder, all beneath it taken as one, with the top folders it imports from. */
+export function topFolderImports(root: string): Graph {
+  return imports(root, (path) => (path.includes('/') ? (path.split('/')[0] as string) : '.'));
+}
+
+/** Each module (relative to the root) with the modules it imports. */
+export function fileImports(root: string): Graph {
+  return imports(root, (path) => path);
+}
+
 /** The folders' cycles, each as the folders in order with the import behind each arrow. */
-export function folderCycles(graph: Map<string, Map<string, string>>): string[][] {
+export function folderCycles(graph: Graph): string[][] {
   // Tarjan's strongly connected components: every component of more than one folder is a cycle.
   let counter = 0;
   const index = new Map<string, number>();
@@ -80,7 +99,7 @@ export function folderCycles(graph: Map<string, Map<string, string>>): string[][
 }
 
 /** One way round the component, from its first folder back to it, as "a -> b (because)" steps. */
-function closedPath(graph: Map<string, Map<string, string>>, component: string[]): string[] {
+function closedPath(graph: Graph, component: string[]): string[] {
   const inside = new Set(component);
   const start = component[0] as string;
   // Breadth-first from the start back to it, within the component.
@@ -107,9 +126,19 @@ function closedPath(graph: Map<string, Map<string, string>>, component: string[]
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(process.argv[2] ?? fileURLToPath(new URL('../src/app', import.meta.url)));
-  const cycles = folderCycles(folderImports(root));
-  for (const cycle of cycles)
-    console.error(`Folders that import each other, one way round:\n  ${cycle.join('\n  ')}`);
-  if (cycles.length > 0) process.exit(1);
-  console.log(`No import cycle between the folders of ${relative(process.cwd(), root) || root}.`);
+  const kinds: [string, Graph][] = [
+    ['Folders', folderImports(root)],
+    ['Top folders', topFolderImports(root)],
+    ['Files', fileImports(root)],
+  ];
+  let found = false;
+  for (const [kind, graph] of kinds)
+    for (const cycle of folderCycles(graph)) {
+      found = true;
+      console.error(`${kind} that import each other, one way round:\n  ${cycle.join('\n  ')}`);
+    }
+  if (found) process.exit(1);
+  console.log(
+    `No import cycle between the folders or the files of ${relative(process.cwd(), root) || root}.`,
+  );
 }

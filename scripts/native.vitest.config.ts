@@ -8,7 +8,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
-    include: ['scripts/**/*.test.ts', 'src/app/first-screen/build/*-plugin.test.ts'],
+    include: ['scripts/**/*.test.ts', 'src/build/*-plugin.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -4,7 +4,7 @@ import { enhance } from '../../src/platform/toolkit/enhance';
 import { buildIcon } from '../../src/platform/toolkit/icons';
 import { Play } from 'lucide';
 import { Backbone } from '../../src/app/core/mvc';
-import { showScreen } from '../../src/app/router/screen-handlers';
+import { showScreen } from '../../src/app/router/show-screen';
 import type { SongRecord } from '../../src/app/wire/answer-records';
 import { FeaturedSongItemView } from '../../src/app/screens/home-page/featured-song-item-view';
 import {
@@ -14,7 +14,7 @@ import {
   placeFirstHomeScreen,
 } from '../../src/app/first-screen/first-home-screen';
 import { HomePageView } from '../../src/app/screens/home-page/home-page-view';
-import { firstScreenBody, homeScreenMarkup } from '../../src/app/first-screen/build/home-screen-markup';
+import { firstScreenBody, homeScreenMarkup } from '../../src/build/home-screen-markup';
 import html from '../../index.html?raw';
 
 afterEach(() => vi.unstubAllGlobals());

@@ -11,6 +11,9 @@ import { whenAvailable } from '../../platform/device/when-available';
 export class Advertising {
   /** The service once it has loaded and been found there, so Back can ask it at once. */
   private loaded: AdService | null = null;
+  /** An interstitial said to be on its way, and one closed by Back before it came. */
+  private expected = false;
+  private dropped = false;
 
   constructor(
     private readonly service: () => Promise<AdService | null>,
@@ -26,16 +29,37 @@ export class Advertising {
     });
   }
 
+  /**
+   * Says that an interstitial will be asked for in a moment (a song's, once its stream is on the
+   * way), so Back meanwhile closes it as it would close one shown. Where no service is there,
+   * nothing is coming.
+   */
+  expectInterstitial(): void {
+    if (!this.loaded?.isAvailable()) return;
+    this.expected = true;
+    this.dropped = false;
+  }
+
   /** Asks for the prepared interstitial; where none is prepared the service shows nothing. */
   showInterstitial(): void {
+    this.expected = false;
+    if (this.dropped) {
+      this.dropped = false;
+      return;
+    }
     whenAvailable(this.service, (ads) => {
       this.loaded = ads;
       ads.showInterstitial();
     });
   }
 
-  /** Back's first duty while an interstitial of the page is open: closes it; false when none is. */
+  /** Back's first duty while an interstitial of the page is open or coming: closes it; false when none is. */
   dismissInterstitial(): boolean {
+    if (this.expected) {
+      this.expected = false;
+      this.dropped = true;
+      return true;
+    }
     return this.loaded?.isAvailable() === true && this.loaded.dismissInterstitial();
   }
 }

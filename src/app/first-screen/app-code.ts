@@ -1,6 +1,6 @@
 /**
  * The app's code is fetched with the page but run when the first script says so: the build turns
- * the page's module script into a preload of the same file (build/first-script-plugin.ts), and
+ * the page's module script into a preload of the same file (src/build/first-script-plugin.ts), and
  * the first script adds the script itself once the first screen's covers have been asked for, so
  * their answer is never held up behind the code's start-up on a slow phone. Without the preload (the
  * dev server) the page's own module script runs the code as usual.

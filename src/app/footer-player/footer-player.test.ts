@@ -7,7 +7,7 @@ import {
   type FooterMediaPlayerOptions,
   type FooterPlayerDependencies,
 } from './footer-player';
-import { ListDrawing } from '../views/list-drawing';
+import type { OnScreenTracks, PlayableEntry, Side, TracksChange } from '../views/on-screen-tracks';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 const FOOTER = `
@@ -21,20 +21,73 @@ const FOOTER = `
   </div>
   <div class="song-items" hidden></div>`;
 
-/** A list of song items; a null id draws an item without a track entry. */
-function list(ids: (string | null)[]): string {
-  const items = ids.map((id) =>
-    id === null
-      ? '<li>no entry</li>'
-      : `<li><a class="track" id="track${id}" data-id="${id}" data-name="song ${id}"></a></li>`,
-  );
-  return `<ul>${items.join('')}</ul>`;
+/**
+ * A stand-in for the entries on screen: one list of songs, a null standing for an item without a
+ * track entry. Each entry gets a bare element to tap, which says nothing of its song: the footer
+ * must take the song from the stand-in.
+ */
+class ScreenOfTracks implements OnScreenTracks {
+  slots: (PlayableEntry | null)[] = [];
+  current: PlayableEntry | null = null;
+  readonly marks: string[] = [];
+  private readonly tapped = new Map<Element, PlayableEntry>();
+  private readonly listeners: ((change: TracksChange) => void)[] = [];
+
+  /** Shows a screen of these songs in place of the one before, as the router does. */
+  show(ids: (string | null)[], song: (id: string) => Partial<PlayableEntry> = () => ({})): void {
+    this.slots = ids.map((id) => (id === null ? null : { id, name: `song ${id}`, ...song(id) }));
+    this.current = null;
+    this.tapped.clear();
+    const content = document.getElementById('content') as HTMLElement;
+    content.replaceChildren(
+      ...this.slots.map((entry, at) => {
+        const element = document.createElement('a');
+        element.className = 'track';
+        element.id = `slot${at}`;
+        if (entry) this.tapped.set(element, entry);
+        return element;
+      }),
+    );
+    this.changed(false);
+  }
+
+  /** The element of the slot to tap. */
+  slot(at: number): HTMLElement {
+    return document.getElementById(`slot${at}`) as HTMLElement;
+  }
+
+  changed(besideCurrent: boolean): void {
+    for (const listener of this.listeners) listener({ besideCurrent });
+  }
+
+  entryAt(element: Element): PlayableEntry | null {
+    return this.tapped.get(element) ?? null;
+  }
+  entryFor(id: string): PlayableEntry | null {
+    return this.slots.find((entry) => entry?.id === id) ?? null;
+  }
+  beside(entry: PlayableEntry, side: Side): PlayableEntry | null {
+    const at = this.slots.indexOf(entry);
+    return (at < 0 ? null : this.slots[side === 'next' ? at + 1 : at - 1]) ?? null;
+  }
+  markCurrent(id: string): void {
+    this.marks.push(id);
+    this.current = this.entryFor(id);
+  }
+  reveal(): boolean {
+    return false;
+  }
+  onChange(listener: (change: TracksChange) => void): void {
+    this.listeners.push(listener);
+  }
 }
 
 interface FakePlayer {
   options: FooterMediaPlayerOptions;
   media: (string | null)[];
   destroyed: boolean;
+  /** Whether every player made before it had been destroyed when it was made. */
+  madeAfterOthersEnded: boolean;
   played: number;
   muted: boolean;
   seeks: [string, number][];
@@ -52,6 +105,7 @@ function start(player: FakePlayer): void {
 function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeepsWrites = true) {
   const players: FakePlayer[] = [];
   const values = { ...stored };
+  const tracks = new ScreenOfTracks();
   const devices = {
     musicService: {
       getSong: vi.fn<FooterPlayerDependencies['musicService']['getSong']>(),
@@ -70,6 +124,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         options,
         media: [],
         destroyed: false,
+        madeAfterOthersEnded: players.every((earlier) => earlier.destroyed),
         played: 0,
         muted: options.muted === true,
         seeks: [],
@@ -91,20 +146,29 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
     verifyNetwork: vi.fn(),
     alert: vi.fn(),
     showInterstitial: vi.fn(),
+    expectInterstitial: vi.fn(),
     afterPaint: (work: () => void) => work(),
+    tracks,
   };
   const footer = new FooterPlayer(devices);
-  return { footer, devices, players, values, last: () => players[players.length - 1] as FakePlayer };
+  const screen = (ids: (string | null)[], song?: (id: string) => Partial<PlayableEntry>) =>
+    tracks.show(ids, song);
+  /** Taps the entry of the song (the first of its entries), or the slot at an index. */
+  const tapSong = (id: string, at = tracks.slots.findIndex((entry) => entry?.id === id)) =>
+    tracks.slot(at).click();
+  return {
+    footer,
+    devices,
+    players,
+    values,
+    tracks,
+    screen,
+    tapSong,
+    current: () => tracks.current?.id,
+    last: () => players[players.length - 1] as FakePlayer,
+  };
 }
 
-/** Puts markup into the content area, as a screen would. */
-function showOnScreen(markup: string): void {
-  const content = document.getElementById('content');
-  if (!content) throw new Error('no content area');
-  content.innerHTML = markup;
-}
-
-const current = () => document.querySelector('.current-song')?.id;
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
 /** Whether previous and next look disabled; a screen reader must be told the same. */
 const looksDisabled = () => {
@@ -117,13 +181,15 @@ const looksDisabled = () => {
   return { prev: dimmed('prev-button'), next: dimmed('next-button') };
 };
 
+function freshPage(): void {
+  // A fresh body per test, so no earlier footer player still listens.
+  const body = document.createElement('body');
+  body.innerHTML = `<main id="content"></main><footer>${FOOTER}</footer>`;
+  document.body.replaceWith(body);
+}
+
 describe('the footer player', () => {
-  beforeEach(() => {
-    // A fresh body per test, so no earlier footer player still listens.
-    const body = document.createElement('body');
-    body.innerHTML = `<main id="content"></main><footer>${FOOTER}</footer>`;
-    document.body.replaceWith(body);
-  });
+  beforeEach(freshPage);
 
   it.each([
     ['keeps it', 0.99, true],
@@ -140,18 +206,20 @@ describe('the footer player', () => {
   );
 
   it('starts a tapped song: marks it, names it as text, and plays its stream once ready', () => {
-    const { devices, last, values } = setUp({ volume: '0.5' });
-    showOnScreen(list(['1', '2']));
-    document.querySelector('#track2')?.setAttribute('data-name', '<b>bold</b>');
-    tap('#track2');
-    expect(current()).toBe('track2');
-    const name = document.querySelector('#sw-song-name a') as HTMLAnchorElement;
-    expect([name.textContent, name.getAttribute('href'), name.title]).toEqual([
+    const { devices, last, values, screen, tapSong, current, footer } = setUp({ volume: '0.5' });
+    screen(['1', '2'], (id) => (id === '2' ? { name: '<b>bold</b>' } : {}));
+    tapSong('2');
+    expect(current()).toBe('2');
+    const name = document.querySelector('#sw-song-name') as HTMLElement;
+    const link = name.querySelector('a') as HTMLAnchorElement;
+    expect([link.textContent, link.getAttribute('href'), link.title, name.dataset.id]).toEqual([
       '<b>bold</b>',
       '#playing/2',
       '<b>bold</b>',
+      '2',
     ]);
     expect(document.querySelector('#sw-song-name b')).toBeNull();
+    expect(footer.currentSong).toEqual({ name: '<b>bold</b>', id: '2' });
     expect(last().options.volume).toBe(0.5);
     expect(values.lastPlayed).toBeUndefined();
     last().options.onReady?.();
@@ -169,21 +237,34 @@ describe('the footer player', () => {
     expect(devices.verifyNetwork).toHaveBeenCalledTimes(3);
   });
 
+  it("decides by its own song and repeat flag, whatever the footer's marks say", () => {
+    const { last, screen, tapSong, current } = setUp();
+    screen(['1', '2']);
+    tapSong('1');
+    const area = document.querySelector('#sw-song-name') as HTMLElement;
+    area.dataset.id = '2';
+    area.textContent = 'song 2';
+    document.getElementById('repeat-song')?.replaceChildren('1');
+    // The song that ends is the one started, and the flag's text decides nothing.
+    last().options.onEnded?.();
+    expect(current()).toBe('2');
+  });
+
   it("answers a tap with the song marked and named in the tap's frame, and makes its player once that frame is drawn", () => {
-    const { devices, players, last } = setUp();
+    const { devices, players, last, screen, tapSong, current } = setUp();
     const painted: (() => void)[] = [];
     const paint = () => {
       for (const work of painted.splice(0)) work();
     };
     devices.afterPaint = (work) => void painted.push(work);
-    showOnScreen(list(['1', '2', '3', '4']));
-    tap('#track1');
+    screen(['1', '2', '3', '4']);
+    tapSong('1');
     paint();
     const first = last();
     start(first);
-    tap('#track2');
-    tap('#track3');
-    expect(current()).toBe('track3');
+    tapSong('2');
+    tapSong('3');
+    expect(current()).toBe('3');
     expect(document.querySelector('#sw-song-name')?.textContent).toBe('song 3');
     expect([players.length, first.destroyed]).toEqual([2, false]);
     paint();
@@ -194,36 +275,39 @@ describe('the footer player', () => {
     // A song that follows by itself answers no tap: its player is made at once.
     last().options.onLoadStart?.();
     last().options.onEnded?.();
-    expect([current(), players.length, painted.length]).toEqual(['track4', 4, 0]);
+    expect([current(), players.length, painted.length]).toEqual(['4', 4, 0]);
   });
 
   it('destroys the previous media player before making the next', () => {
-    const { players } = setUp();
-    showOnScreen(list(['1', '2']));
-    tap('#track1');
-    tap('#track2');
-    expect(players.map((player) => player.destroyed)).toEqual([true, true, false]);
+    const { players, screen, tapSong } = setUp();
+    screen(['1', '2']);
+    tapSong('1');
+    tapSong('2');
+    expect(players.map((player) => [player.madeAfterOthersEnded, player.destroyed])).toEqual([
+      [true, true],
+      [true, true],
+      [true, false],
+    ]);
   });
 
   it('says "Nothing to play" for an entry without name and id, and still plays one with only an id', () => {
-    const { devices, players } = setUp();
-    showOnScreen(
-      '<ul><li><a class="track" id="empty"></a></li><li><a class="track" id="track9" data-id="9" data-name=""></a></li></ul>',
-    );
-    tap('#empty');
+    const { devices, players, screen, tapSong } = setUp();
+    screen(['', '9'], () => ({ name: '' }));
+    tapSong('', 0);
     expect(devices.alert).toHaveBeenCalledWith(NOTHING_TO_PLAY);
     expect(players).toHaveLength(1);
-    tap('#track9');
+    tapSong('9');
     expect(players).toHaveLength(2);
   });
 
-  it('shows an interstitial at every fifth song start, whatever started the song', () => {
-    const { footer, devices, last } = setUp();
-    showOnScreen(list(['1', '2', '3']));
+  it('shows an interstitial at every fifth song start, whatever started the song, and says it is coming at the start', () => {
+    const { footer, devices, last, screen, tapSong } = setUp();
+    screen(['1', '2', '3']);
     const shownAt: number[] = [];
     for (let count = 1; count <= 11; count += 1) {
-      if (count % 2) tap('#track1');
+      if (count % 2) tapSong('1');
       else footer.playSong('x', '3');
+      expect(devices.expectInterstitial).toHaveBeenCalledTimes(Math.floor(count / 5));
       start(last());
       if (devices.showInterstitial.mock.calls.length > shownAt.length) shownAt.push(count);
     }
@@ -244,39 +328,37 @@ describe('the footer player', () => {
   });
 
   it.each([
-    ['the middle entry', ['1', '2', '3'], '2', { prev: false, next: false }, 'track1', 'track3'],
-    ['the first entry', ['1', '2', '3'], '1', { prev: true, next: false }, 'track1', 'track2'],
-    ['the last entry', ['1', '2', '3'], '3', { prev: false, next: true }, 'track2', 'track3'],
+    ['the middle entry', ['1', '2', '3'], '2', { prev: false, next: false }, '1', '3'],
+    ['the first entry', ['1', '2', '3'], '1', { prev: true, next: false }, '1', '2'],
+    ['the last entry', ['1', '2', '3'], '3', { prev: false, next: true }, '2', '3'],
     [
       'an entry beside an item without a track entry',
       ['1', null, '3', '4'],
       '3',
       { prev: true, next: false },
-      'track3',
-      'track4',
+      '3',
+      '4',
     ],
   ])('moves from %s to the entries beside it only', (_case, ids, tapped, disabled, afterPrev, afterNext) => {
-    const { last } = setUp();
-    showOnScreen(list(ids));
-    tap(`#track${tapped}`);
+    const { last, screen, tapSong, current } = setUp();
+    screen(ids);
+    tapSong(tapped);
     start(last());
     expect(looksDisabled()).toEqual(disabled);
     tap('#prev-button');
     expect(current()).toBe(afterPrev);
-    tap(`#track${tapped}`);
+    tapSong(tapped);
     tap('#next-button');
     expect(current()).toBe(afterNext);
   });
 
-  it('marks and moves from the first of two entries of the same song', () => {
-    setUp();
-    showOnScreen(list(['5', '6', '5', '7']));
-    const second = document.querySelectorAll<HTMLElement>('#track5')[1];
-    second?.click();
-    expect(document.querySelectorAll('.current-song')).toHaveLength(1);
-    expect(document.querySelectorAll('.track')[0]?.classList.contains('current-song')).toBe(true);
+  it('makes current the song of the entry tapped, by its id, and moves from the entry the tracks give for it', () => {
+    const { screen, tapSong, tracks, current } = setUp();
+    screen(['5', '6', '5', '7']);
+    tapSong('5', 2);
+    expect(tracks.marks).toEqual(['5']);
     tap('#next-button');
-    expect(current()).toBe('track6');
+    expect(current()).toBe('6');
   });
 
   it('gives both controls the disabled look and starts nothing when no entry is current', () => {
@@ -288,50 +370,51 @@ describe('the footer player', () => {
   });
 
   it('moves on at the end of a song unless the repeat flag is on, and not past the list', () => {
-    const { last } = setUp();
-    showOnScreen(list(['1', '2']));
-    tap('#track1');
+    const { last, screen, tapSong, current } = setUp();
+    screen(['1', '2']);
+    tapSong('1');
     tap('.mp-repeat');
     expect(document.getElementById('repeat-song')?.textContent).toBe('1');
     last().options.onEnded?.();
-    expect(current()).toBe('track1');
+    expect(current()).toBe('1');
     tap('.mp-repeat-off');
+    expect(document.getElementById('repeat-song')?.textContent).toBe('0');
     last().options.onEnded?.();
-    expect(current()).toBe('track2');
+    expect(current()).toBe('2');
     const lastSong = last();
     lastSong.options.onEnded?.();
     expect(last()).toBe(lastSong);
   });
 
   it('starts a new song with repeat on while the flag says repeat', () => {
-    const { last } = setUp();
-    showOnScreen(list(['1']));
+    const { last, screen, tapSong } = setUp();
+    screen(['1']);
     tap('.mp-repeat');
-    tap('#track1');
+    tapSong('1');
     expect(last().options.repeat).toBe(true);
   });
 
   it('does not advance once the ended song is no longer the current entry', () => {
-    const { last, footer } = setUp();
-    showOnScreen(list(['1', '2']));
-    tap('#track1');
+    const { last, footer, screen, tapSong } = setUp();
+    screen(['1', '2']);
+    tapSong('1');
     const first = last();
-    showOnScreen(list(['1', '2']));
+    screen(['1', '2']);
     footer.nextSong('1');
     first.options.onEnded?.();
     expect(last()).toBe(first);
   });
 
   it('alerts once on a song that cannot be loaded and slides the action bar in', () => {
-    const { devices, last } = setUp();
-    showOnScreen(list(['1', '2']));
-    tap('#track1');
+    const { devices, last, screen, tapSong, current } = setUp();
+    screen(['1', '2']);
+    tapSong('1');
     last().options.onError?.();
-    expect(devices.alert).toHaveBeenCalledWith(SONG_LOAD_ERROR);
+    expect(devices.alert.mock.calls).toEqual([[SONG_LOAD_ERROR]]);
     const bar = document.querySelector<HTMLElement>('.song-items');
     expect(bar?.hidden).toBe(false);
     expect(bar?.classList.contains('slide-down')).toBe(true);
-    expect(current()).toBe('track1');
+    expect(current()).toBe('1');
   });
 
   type MusicService = ReturnType<typeof setUp>['devices']['musicService'];
@@ -340,7 +423,7 @@ describe('the footer player', () => {
       'no last played song',
       undefined,
       ({ loadRandom }) => loadRandom.mock.calls[0]?.[0]([{ myid: 8, basename: 'random one' }]),
-      'track8',
+      '8',
     ],
     [
       'a last played song',
@@ -349,11 +432,11 @@ describe('the footer player', () => {
         expect(getSong).toHaveBeenCalledWith('3', expect.any(Function));
         getSong.mock.calls[0]?.[1]({ myid: '3', basename: 'again' });
       },
-      'track3',
+      '3',
     ],
   ])('the play control with %s starts the looked-up song', (_case, lastPlayed, answer, marked) => {
-    const { devices, players } = setUp(lastPlayed ? { lastPlayed } : {});
-    showOnScreen(list(['3', '8']));
+    const { devices, players, screen, current } = setUp(lastPlayed ? { lastPlayed } : {});
+    screen(['3', '8']);
     tap('.mp-play');
     expect(players).toHaveLength(1);
     answer(devices.musicService);
@@ -362,9 +445,9 @@ describe('the footer player', () => {
   });
 
   it('the play control only resumes a song in the footer, and looks one up again after a failed start', () => {
-    const { devices, players, last } = setUp({ lastPlayed: '3' });
-    showOnScreen(list(['3', '8']));
-    tap('#track8');
+    const { devices, players, last, screen, tapSong } = setUp({ lastPlayed: '3' });
+    screen(['3', '8']);
+    tapSong('8');
     start(last());
     tap('.mp-play');
     tap('.mp-play');
@@ -376,10 +459,10 @@ describe('the footer player', () => {
   });
 
   it('carries the mute state over to the next song, from the idle player on', () => {
-    const { last } = setUp();
-    showOnScreen(list(['1', '2', '3']));
+    const { last, screen, tapSong } = setUp();
+    screen(['1', '2', '3']);
     last().muted = true;
-    tap('#track1');
+    tapSong('1');
     expect(last().options.muted).toBe(true);
     tap('#next-button');
     expect(last().options.muted).toBe(true);
@@ -394,78 +477,99 @@ describe('the footer player', () => {
     devices.musicService.loadRandom.mock.calls[0]?.[0]([] as SongRecord[]);
     expect(players).toHaveLength(1);
   });
+
+  it('looks again at previous and next when the entries beside the current one change, and only then', () => {
+    const { last, screen, tapSong, tracks } = setUp();
+    screen(['1']);
+    tapSong('1');
+    start(last());
+    expect(looksDisabled()).toEqual({ prev: true, next: true });
+    // More of its list drawn.
+    tracks.slots.push({ id: '2', name: 'song 2' });
+    tracks.changed(false);
+    expect(looksDisabled().next).toBe(true);
+    tracks.changed(true);
+    expect(looksDisabled()).toEqual({ prev: true, next: false });
+  });
 });
 
 describe('the stream offered to follow', () => {
-  beforeEach(() => {
-    const body = document.createElement('body');
-    body.innerHTML = `<main id="content"></main><footer>${FOOTER}</footer>`;
-    document.body.replaceWith(body);
-  });
-
-  /** Lets the footer see a screen replaced, as it does after the change. */
-  const screenSeen = () => new Promise((resolve) => setTimeout(resolve, 0));
+  beforeEach(freshPage);
 
   it('is the next entry once the song starts, and none at the end of the list', () => {
-    const { last } = setUp();
-    showOnScreen(list(['1', '2']));
-    tap('#track1');
+    const { last, screen, tapSong } = setUp();
+    screen(['1', '2']);
+    tapSong('1');
     expect(last().offers).toEqual([]);
     start(last());
     expect(last().offers).toEqual(['stream/2']);
-    tap('#track2');
+    tapSong('2');
     start(last());
     expect(last().offers).toEqual([null]);
   });
 
   it('is withdrawn while repeat is on and offered again when it is off', () => {
-    const { last } = setUp();
-    showOnScreen(list(['1', '2']));
-    tap('#track1');
+    const { last, screen, tapSong } = setUp();
+    screen(['1', '2']);
+    tapSong('1');
     start(last());
     tap('.mp-repeat');
     tap('.mp-repeat-off');
     expect(last().offers).toEqual(['stream/2', null, 'stream/2']);
   });
 
-  it('is withdrawn once the screen is replaced, and a song started from it offers nothing', async () => {
-    const { last, footer } = setUp();
-    showOnScreen(list(['1', '2']));
-    tap('#track1');
+  it('is withdrawn once the screen is replaced, and a song started from it offers nothing', () => {
+    const { last, footer, screen, tapSong } = setUp();
+    screen(['1', '2']);
+    tapSong('1');
     start(last());
-    showOnScreen(list(['1', '2']));
-    await screenSeen();
+    screen(['1', '2']);
     expect(last().offers).toEqual(['stream/2', null]);
     footer.playSong('elsewhere', '9');
     start(last());
     expect(last().offers).toEqual([null]);
   });
 
-  it('is withdrawn when the list is drawn afresh without the current entry', async () => {
-    const { last } = setUp();
-    showOnScreen('<ul id="redrawn"></ul>');
-    const redrawn = document.getElementById('redrawn') as HTMLElement;
-    const item = (id: string) => {
-      const li = document.createElement('li');
-      li.innerHTML = list([id]).replace(/^<ul>|<\/ul>$/g, '');
-      return li.firstElementChild as HTMLElement;
-    };
-    ListDrawing.of(redrawn).show(['1', '2'], item);
-    tap('#track1');
+  it('is withdrawn when the list is drawn afresh without the current entry', () => {
+    const { last, screen, tapSong, tracks } = setUp();
+    screen(['1', '2']);
+    tapSong('1');
     start(last());
-    ListDrawing.of(redrawn).show(['3', '4'], item);
-    await vi.waitFor(() => expect(last().offers).toEqual(['stream/2', null]));
+    tracks.slots = [
+      { id: '3', name: 'song 3' },
+      { id: '4', name: 'song 4' },
+    ];
+    tracks.current = null;
+    tracks.changed(false);
+    expect(last().offers).toEqual(['stream/2', null]);
+  });
+
+  it('is not offered to a player still to be made, which is offered its own once its stream is on the way', () => {
+    const { last, devices, screen, tapSong, tracks } = setUp();
+    const painted: (() => void)[] = [];
+    devices.afterPaint = (work) => void painted.push(work);
+    screen(['1', '2', '3']);
+    tapSong('1');
+    for (const work of painted.splice(0)) work();
+    start(last());
+    const first = last();
+    tapSong('2');
+    tracks.changed(true);
+    expect(first.offers).toEqual(['stream/2']);
+    for (const work of painted.splice(0)) work();
+    start(last());
+    expect(last().offers).toEqual(['stream/3']);
   });
 
   it('the player after one that offered a stream is given that same address for it', () => {
-    const { last } = setUp();
-    showOnScreen(list(['1', '2', '3']));
-    tap('#track1');
+    const { last, screen, tapSong, current } = setUp();
+    screen(['1', '2', '3']);
+    tapSong('1');
     start(last());
     const offered = last().offers.at(-1);
     last().options.onEnded?.();
     start(last());
-    expect([current(), last().media]).toEqual(['track2', [offered]]);
+    expect([current(), last().media]).toEqual(['2', [offered]]);
   });
 });
 
@@ -486,9 +590,7 @@ describe('the lock screen', () => {
   };
 
   beforeEach(() => {
-    const body = document.createElement('body');
-    body.innerHTML = `<main id="content"></main><footer>${FOOTER}</footer>`;
-    document.body.replaceWith(body);
+    freshPage();
     session.handlers.clear();
     session.positions = [];
     session.metadata = null;
@@ -501,18 +603,16 @@ describe('the lock screen', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  /** A song list whose entries carry an artist and a cover where the answer had them. */
+  /** A song on screen whose entry carries an artist where the answer had one, and a cover. */
   function playing(artist?: string) {
     const setup = setUp();
-    const mark = artist === undefined ? '' : ` data-artist="${artist}"`;
-    showOnScreen(`<ul><li><a class="track" id="track4" data-id="4" data-name="Four"${mark}>
-      <img src="http://covers.test/4.jpg" alt=""></a></li></ul>`);
-    tap('#track4');
+    setup.screen(['4'], () => ({ name: 'Four', artist, artwork: 'http://covers.test/4.jpg' }));
+    setup.tapSong('4');
     return setup;
   }
 
   it.each([
-    ['with an artist', 'Esi <i>&amp; Kofi</i>', 'Esi <i>& Kofi</i>'],
+    ['with an artist', 'Esi <i>& Kofi</i>', 'Esi <i>& Kofi</i>'],
     ['without one', undefined, ''],
   ])('names the song %s and shows its cover, once the stream is on its way', async (_case, artist, shown) => {
     const { last } = playing(artist);
@@ -527,25 +627,17 @@ describe('the lock screen', () => {
     });
   });
 
-  it('shows the cover of a song whose item is still far from the view, its image not yet given it', async () => {
-    const { last } = setUp();
-    showOnScreen(`<ul><li><a class="track" id="track5" data-id="5" data-name="Five">
-      <img data-src="http://covers.test/5.jpg" alt=""></a></li></ul>`);
-    tap('#track5');
-    start(last());
-    await settle();
-    expect(session.metadata).toEqual({
-      title: 'Five',
-      artist: '',
-      artwork: [{ src: 'http://covers.test/5.jpg', sizes: '512x512' }],
-    });
-    // One that is no address leaves the lock screen without a cover, and the song plays on.
-    showOnScreen(`<ul><li><a class="track" id="track6" data-id="6" data-name="Six">
-      <img data-src="http://[" alt=""></a></li></ul>`);
-    tap('#track6');
+  it('shows no cover for a song whose entry has none, nor for one started away from its entry', async () => {
+    const { last, screen, tapSong, footer } = setUp();
+    screen(['6'], () => ({ name: 'Six' }));
+    tapSong('6');
     start(last());
     await settle();
     expect(session.metadata).toEqual({ title: 'Six', artist: '', artwork: [] });
+    footer.playSong('Nine', '9');
+    start(last());
+    await settle();
+    expect(session.metadata).toEqual({ title: 'Nine', artist: '', artwork: [] });
   });
 
   it.each<[string, MediaSessionActionDetails, [string, number]]>([
@@ -553,9 +645,9 @@ describe('the lock screen', () => {
     ['seekbackward', { action: 'seekbackward' }, ['by', -10]],
     ['seekforward', { action: 'seekforward', seekOffset: 30 }, ['by', 30]],
   ])('%s seeks the player that plays now', async (action, details, seek) => {
-    const { last } = playing('Esi');
+    const { last, tapSong } = playing('Esi');
     const earlier = last();
-    tap('#track4');
+    tapSong('4');
     await settle();
     session.handlers.get(action)?.(details);
     expect(last().seeks).toEqual([seek]);
@@ -563,9 +655,9 @@ describe('the lock screen', () => {
   });
 
   it("shows the current player's position reports only, and survives one the system refuses", async () => {
-    const { last } = playing();
+    const { last, tapSong } = playing();
     const earlier = last();
-    tap('#track4');
+    tapSong('4');
     earlier.options.onPosition?.({ duration: 90, position: 3, playbackRate: 1 });
     last().options.onPosition?.({ duration: 90, position: 200, playbackRate: 1 });
     last().options.onPosition?.({ duration: 90, position: 12, playbackRate: 0 });
@@ -574,7 +666,7 @@ describe('the lock screen', () => {
   });
 
   it("follows the current player's plays and pauses, and a failed song leaves it paused, not none", async () => {
-    const { last } = playing();
+    const { last, tapSong } = playing();
     const earlier = last();
     const states: MediaSessionPlaybackState[] = [];
     const report = async (event: () => void) => {
@@ -584,72 +676,12 @@ describe('the lock screen', () => {
     };
     await report(() => earlier.options.onPlay?.());
     await report(() => earlier.options.onPause?.());
-    tap('#track4');
+    tapSong('4');
     await report(() => earlier.options.onPlay?.());
     await report(() => last().options.onPlay?.());
     await report(() => earlier.options.onPause?.());
     await report(() => last().options.onPause?.());
     await report(() => last().options.onError?.());
     expect(states).toEqual(['playing', 'paused', 'paused', 'playing', 'playing', 'paused', 'paused']);
-  });
-});
-
-describe('the footer player while a long list is drawn', () => {
-  beforeEach(() => {
-    const body = document.createElement('body');
-    body.innerHTML = `<main id="content"><ul id="long"></ul></main><footer>${FOOTER}</footer>`;
-    document.body.replaceWith(body);
-  });
-
-  const entry = (id: string) => {
-    const item = document.createElement('li');
-    item.innerHTML = `<a class="track" id="track${id}" data-id="${id}" data-name="song ${id}"></a>`;
-    return item;
-  };
-  const drawList = (list: HTMLElement, count: number) => {
-    ListDrawing.of(list).show(
-      Array.from({ length: count }, (_, i) => String(i)),
-      entry,
-    );
-    return vi.waitFor(() => expect(list.hasAttribute('aria-busy')).toBe(false), { timeout: 5_000 });
-  };
-
-  it('marks a song started before its entry was drawn once the entry comes, and looks again at next', async () => {
-    const { footer } = setUp();
-    const list = document.getElementById('long') as HTMLElement;
-    const drawn = drawList(list, 300);
-    footer.playSong('song 250', '250');
-    expect(current()).toBeUndefined();
-    await drawn;
-    expect(current()).toBe('track250');
-    expect(looksDisabled().next).toBe(false);
-  });
-
-  it('marks a song whose entry a drawn list keeps waiting past those it shows, showing the list down to it', async () => {
-    const { footer } = setUp();
-    await drawList(document.getElementById('long') as HTMLElement, 300);
-    expect(document.getElementById('track250')).toBeNull();
-    footer.playSong('song 250', '250');
-    expect(current()).toBe('track250');
-    expect(document.getElementById('track250')?.closest('[hidden]')).toBeNull();
-    expect(looksDisabled().next).toBe(false);
-  });
-
-  it('leaves a song started with no list drawing unmarked in a list drawn after', async () => {
-    const { footer } = setUp();
-    footer.playSong('song 250', '250');
-    await drawList(document.getElementById('long') as HTMLElement, 300);
-    expect(current()).toBeUndefined();
-  });
-
-  it('gives next its look again once the items after the tapped one are drawn', async () => {
-    const { last } = setUp();
-    const list = document.getElementById('long') as HTMLElement;
-    const drawn = drawList(list, 300);
-    tap('#track11');
-    start(last());
-    expect(looksDisabled().next).toBe(true);
-    await drawn;
-    expect(looksDisabled()).toEqual({ prev: false, next: false });
   });
 });

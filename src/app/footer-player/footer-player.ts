@@ -4,15 +4,17 @@
  * current one on screen, and moves on by itself at the end of a song unless repeat is on. Each song
  * gets a fresh media player, muted if the one before it was; every start or resume is reported to
  * the service. While a song plays, its player is told which stream would follow it by itself, so
- * that stream can be loaded ahead. Of a screen the footer keeps no element: a screen left while its
- * song plays on is gone from memory.
+ * that stream can be loaded ahead. The entries on screen and the current one come from the
+ * on-screen tracks it is given; the song in the footer and the repeat flag are its own, and what
+ * it writes into the footer only shows them. Of a screen the footer keeps no element: a screen left
+ * while its song plays on is gone from memory.
  */
 import type { MediaPlayerOptions, StreamingMediaPlayer } from '../../platform/media-player/definitions';
 import type { SongRecord } from '../wire/answer-records';
 import { onTap } from '../../platform/toolkit/on-tap';
 import { requiredElement } from '../../platform/toolkit/required-element';
 import { routeLink } from '../routes/route-table';
-import { ITEMS_DRAWN, listsBeingDrawn, showWaitingEntry } from '../views/list-drawing';
+import type { OnScreenTracks, PlayableEntry } from '../views/on-screen-tracks';
 import { displayText } from '../views/display-text';
 import {
   bindMediaSession,
@@ -56,8 +58,18 @@ export interface FooterPlayerDependencies {
   alert(text: string, next?: () => void): void;
   /** The one place where the every-fifth-start interstitial is asked for. */
   showInterstitial(): void;
+  /** Says that the interstitial of this start will be asked for once its stream is on the way. */
+  expectInterstitial(): void;
   /** Runs work once the frame that answers a tap has been shown. */
   afterPaint(work: () => void): void;
+  /** The playable entries on screen and the current one. */
+  tracks: OnScreenTracks;
+}
+
+/** The song in the footer. */
+export interface FooterSong {
+  name: string;
+  id: string;
 }
 
 export class FooterPlayer {
@@ -69,8 +81,10 @@ export class FooterPlayer {
   private holdsSong = false;
   /** The start whose player is still to be made, once the tap that asked for it has been answered. */
   private pendingStart: object | null = null;
-  /** A song marked while its entry was not drawn yet, and the lists still drawing then. */
-  private markLater: { id: string; lists: Set<Element> } | null = null;
+  /** The song last started, which the song name area shows. */
+  private song: FooterSong | null = null;
+  /** Whether a song ends into itself rather than the next; `#repeat-song` shows it. */
+  private repeat = false;
   private readonly host = requiredElement('#sound-player');
   private readonly controls = requiredElement('#player-controls');
   private readonly songName = requiredElement('#sw-song-name');
@@ -91,8 +105,11 @@ export class FooterPlayer {
     // song's tap; the stylesheet gives the empty name a text of no width for it once the first screen
     // has been shown.
     devices.afterPaint(() => this.songName.classList.add(NAME_FONT_READY));
-    this.followListDrawing();
-    this.followScreens();
+    devices.tracks.onChange(({ besideCurrent }) => {
+      // A list drawn afresh, or a screen replaced, may have taken the next entry away.
+      if (besideCurrent) this.prevnext();
+      else this.offerNextSong();
+    });
     bindMediaSession({
       play: () => this.press('.mp-play'),
       pause: () => this.press('.mp-pause'),
@@ -113,6 +130,11 @@ export class FooterPlayer {
     this.startSong(song, id, false);
   }
 
+  /** The song the footer names, for the actions on it; none before the first start. */
+  get currentSong(): FooterSong | null {
+    return this.song;
+  }
+
   /**
    * With `answeringTap`, the tap's frame shows only the song marked and named, and the player is
    * made once that frame is on screen: making it, and ending the one before, would otherwise hold
@@ -120,11 +142,11 @@ export class FooterPlayer {
    */
   private startSong(song: string, id: string, answeringTap: boolean): void {
     this.countStart();
-    this.markCurrent(id);
-    this.showSongName(song, id);
-    const entry = this.currentEntry();
     const start = {};
     this.pendingStart = start;
+    this.devices.tracks.markCurrent(id);
+    this.showSongName(song, id);
+    const entry = this.devices.tracks.current;
     const makePlayer = () => {
       this.devices.verifyNetwork();
       if (this.pendingStart !== start) return;
@@ -137,9 +159,9 @@ export class FooterPlayer {
 
   /** Starts the entry after the current one, if the current one is the song that ended. */
   nextSong(id: string): void {
-    const current = this.currentEntry();
-    if (!current || current.id !== `track${id}`) return;
-    const next = this.neighbour(current, 'next');
+    const current = this.devices.tracks.current;
+    if (!current || current.id !== id) return;
+    const next = this.devices.tracks.beside(current, 'next');
     if (next) this.tapTrack(next, false);
   }
 
@@ -148,9 +170,10 @@ export class FooterPlayer {
    * as a tap on those controls does.
    */
   prevnext(type?: 1 | 2): void {
-    const current = this.currentEntry();
-    const previous = current ? this.neighbour(current, 'previous') : null;
-    const next = current ? this.neighbour(current, 'next') : null;
+    const { tracks } = this.devices;
+    const current = tracks.current;
+    const previous = current ? tracks.beside(current, 'previous') : null;
+    const next = current ? tracks.beside(current, 'next') : null;
     this.showEnabled(this.prevButton, 'prev-button-disabled', previous !== null);
     if (previous && type === 1) {
       this.tapTrack(previous, true);
@@ -163,7 +186,8 @@ export class FooterPlayer {
 
   /** Writes the repeat flag: "1" for repeat, "0" for anything else. */
   repeatSong(type: number): void {
-    this.repeatFlag.textContent = type === 1 ? '1' : '0';
+    this.repeat = type === 1;
+    this.repeatFlag.textContent = this.repeat ? '1' : '0';
     this.offerNextSong();
   }
 
@@ -204,7 +228,7 @@ export class FooterPlayer {
         this.storedVolume(),
         this.songEvents(id, nowPlaying, () => player),
       ),
-      repeat: this.repeatFlag.textContent === '1',
+      repeat: this.repeat,
       muted,
     });
     this.player = player;
@@ -235,7 +259,7 @@ export class FooterPlayer {
         if (isCurrent()) showPlaying(false);
       },
       onEnded: () => {
-        if (this.repeatFlag.textContent === '0') this.nextSong(id);
+        if (!this.repeat) this.nextSong(id);
       },
       onError: () => {
         this.holdsSong = false;
@@ -255,13 +279,13 @@ export class FooterPlayer {
    */
   private offerNextSong(next = this.nextOnScreen()): void {
     if (this.pendingStart) return;
-    const id = this.repeatFlag.textContent === '0' ? next?.dataset.id : undefined;
+    const id = this.repeat ? undefined : next?.id;
     this.player?.offerNext(id ? this.devices.musicService.streamAddress(id) : null);
   }
 
-  private nextOnScreen(): HTMLElement | null {
-    const current = this.currentEntry();
-    return current ? this.neighbour(current, 'next') : null;
+  private nextOnScreen(): PlayableEntry | null {
+    const current = this.devices.tracks.current;
+    return current ? this.devices.tracks.beside(current, 'next') : null;
   }
 
   // The dimmed look alone says nothing to a screen reader; the control stays tappable all the same.
@@ -276,6 +300,7 @@ export class FooterPlayer {
     if (this.playCount >= STARTS_PER_INTERSTITIAL) {
       this.interstitialDue = true;
       this.playCount = 0;
+      this.devices.expectInterstitial();
     }
   }
 
@@ -307,59 +332,6 @@ export class FooterPlayer {
     return Number.isFinite(volume) ? volume : undefined;
   }
 
-  private markCurrent(id: string): void {
-    for (const marked of document.querySelectorAll('.current-song')) marked.classList.remove('current-song');
-    const entry = this.findEntry(id);
-    entry?.classList.add('current-song');
-    // A list still being drawn may hold the entry further down; a list drawn later never marks it.
-    const drawing = new Set<Element>(listsBeingDrawn());
-    this.markLater = entry || drawing.size === 0 ? null : { id, lists: drawing };
-  }
-
-  /** The song's entry in the page, shown first where a long list keeps it waiting past those shown. */
-  private findEntry(id: string): HTMLElement | null {
-    const entryId = `track${id}`;
-    const entry = document.getElementById(entryId);
-    if (entry || !showWaitingEntry(entryId)) return entry;
-    return document.getElementById(entryId);
-  }
-
-  /**
-   * As a list's items come in, the current entry gets its mark once it is drawn, and the previous
-   * and next controls look again at what now stands beside it.
-   */
-  private followListDrawing(): void {
-    document.body.addEventListener(ITEMS_DRAWN, (event) => {
-      const list = event.target as Element;
-      const later = this.markLater;
-      if (later?.lists.has(list)) {
-        const entry = this.findEntry(later.id);
-        if (entry) entry.classList.add('current-song');
-        if (entry || !listsBeingDrawn().has(list as HTMLElement)) later.lists.delete(list);
-        if (entry || later.lists.size === 0) this.markLater = null;
-      }
-      const current = this.currentEntry();
-      if (current && list.contains(current)) this.prevnext();
-      // A list drawn afresh may have taken the next entry away.
-      else this.offerNextSong();
-    });
-  }
-
-  /**
-   * A screen replaced in the content area takes the current entry with it: nothing can follow the
-   * song by itself any more, and lists of that screen still drawing are let go.
-   */
-  private followScreens(): void {
-    const content = document.getElementById('content');
-    if (!content) return;
-    new MutationObserver(() => {
-      const later = this.markLater;
-      if (later) for (const list of later.lists) if (!list.isConnected) later.lists.delete(list);
-      if (later?.lists.size === 0) this.markLater = null;
-      this.offerNextSong();
-    }).observe(content, { childList: true });
-  }
-
   private showSongName(song: string, id: string): void {
     const link = document.createElement('a');
     link.href = routeLink('playing/:id', id);
@@ -367,6 +339,7 @@ export class FooterPlayer {
     link.textContent = song;
     this.songName.replaceChildren(link);
     this.songName.dataset.id = id;
+    this.song = { name: song, id };
   }
 
   private showSongActions(slide: boolean): void {
@@ -376,34 +349,8 @@ export class FooterPlayer {
     bar.hidden = false;
   }
 
-  private currentEntry(): HTMLElement | null {
-    return document.querySelector<HTMLElement>('.track.current-song');
-  }
-
-  /** The first entry in the list item right beside the entry's own; only that item is looked at. */
-  private neighbour(entry: HTMLElement, side: 'previous' | 'next'): HTMLElement | null {
-    const item = entry.parentElement;
-    const beside = side === 'previous' ? item?.previousElementSibling : item?.nextElementSibling;
-    return beside?.querySelector<HTMLElement>('.track') ?? null;
-  }
-
-  private nowPlayingOf(song: string, entry: HTMLElement | null): NowPlaying {
-    return { title: song, artist: entry?.dataset.artist, artwork: this.artworkOf(entry) };
-  }
-
-  // An item far from the view keeps its cover's address aside until it comes near; a song played
-  // there (the next one, say) still shows its cover on the lock screen.
-  private artworkOf(entry: HTMLElement | null): string | undefined {
-    const image = entry?.querySelector('img');
-    if (image?.src) return image.src;
-    const waiting = image?.dataset.src;
-    if (!waiting) return undefined;
-    try {
-      return new URL(waiting, document.baseURI).href;
-    } catch {
-      // An address the service sent that is no address: the lock screen shows no cover.
-      return undefined;
-    }
+  private nowPlayingOf(song: string, entry: PlayableEntry | null): NowPlaying {
+    return { title: song, artist: entry?.artist, artwork: entry?.artwork };
   }
 
   private press(selector: string): void {
@@ -411,16 +358,20 @@ export class FooterPlayer {
   }
 
   /** A track entry's song starts, unless the entry names no song at all. */
-  private tapTrack(entry: HTMLElement, answeringTap: boolean): void {
-    const name = entry.dataset.name ?? '';
-    const id = entry.dataset.id ?? '';
-    if (name === '' && id === '') this.devices.alert(NOTHING_TO_PLAY);
-    else this.startSong(name, id, answeringTap);
+  private tapTrack(entry: PlayableEntry, answeringTap: boolean): void {
+    if (entry.name === '' && entry.id === '') this.devices.alert(NOTHING_TO_PLAY);
+    else this.startSong(entry.name, entry.id, answeringTap);
+  }
+
+  /** The tap or key on an element of a track entry. */
+  private tapEntryAt(element: Element): void {
+    const entry = this.devices.tracks.entryAt(element);
+    if (entry) this.tapTrack(entry, true);
   }
 
   private attachTaps(): void {
     const taps: [string, (element: HTMLElement) => void][] = [
-      ['.track', (entry) => this.tapTrack(entry, true)],
+      ['.track', (entry) => this.tapEntryAt(entry)],
       ['#prev-button', () => this.prevnext(1)],
       ['#next-button', () => this.prevnext(2)],
       ['.mp-repeat', () => this.repeatSong(1)],
@@ -435,7 +386,7 @@ export class FooterPlayer {
       const entry = (event.target as Element | null)?.closest?.<HTMLElement>('.track');
       if (!entry) return;
       event.preventDefault();
-      this.tapTrack(entry, true);
+      this.tapEntryAt(entry);
     });
   }
 }

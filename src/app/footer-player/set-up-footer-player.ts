@@ -16,6 +16,7 @@ import { StreamPreloader } from '../../platform/media-player/stream-preloader';
 import { afterPaint } from '../../platform/toolkit/after-paint';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { answerEarlyTap } from '../first-screen/early-taps';
+import { contentTracks } from '../views/drawn-tracks';
 import { FooterFold } from './footer-fold';
 import { FooterPlayer } from './footer-player';
 import { SongActions } from './song-actions';
@@ -33,7 +34,9 @@ export function setUpFooterPlayer(): { player: FooterPlayer; actions: SongAction
     verifyNetwork,
     alert: toolkit.alert,
     showInterstitial,
+    expectInterstitial: () => advertising.expectInterstitial(),
     afterPaint,
+    tracks: contentTracks(),
   });
   const actions = new SongActions({
     stored: storedValues,
@@ -46,6 +49,7 @@ export function setUpFooterPlayer(): { player: FooterPlayer; actions: SongAction
     verifyNetwork,
     showInterstitial,
     log: (...parts) => console.log(...parts),
+    footerSong: () => player.currentSong,
   });
   const footer = document.getElementById('footer');
   const foldToggle = footer?.querySelector('.footer-fold-toggle');

@@ -51,8 +51,12 @@ interface SetUpOptions {
   values?: Record<string, string>;
 }
 
+/** The song the footer player names, as the actions ask for it. */
+let footerSong: { name: string; id: string } | null = null;
+
 function setUp(options: SetUpOptions = {}) {
   document.body.innerHTML = FOOTER;
+  footerSong = null;
   const device = simulatedDevice();
   const store = device.start();
   for (const [key, text] of Object.entries(options.values ?? {})) store.write(key, text);
@@ -70,17 +74,14 @@ function setUp(options: SetUpOptions = {}) {
     verifyNetwork: vi.fn(),
     showInterstitial: vi.fn(),
     log: vi.fn(),
+    footerSong: () => footerSong,
   } satisfies SongActionsDependencies;
   const actions = new SongActions(devices);
   return { actions, devices, stored, device, likeSong, alerts };
 }
 
 function playInFooter(name: string, id: string): void {
-  const area = document.getElementById('sw-song-name') as HTMLElement;
-  const link = document.createElement('a');
-  link.textContent = name;
-  area.replaceChildren(link);
-  area.dataset.id = id;
+  footerSong = { name, id };
 }
 
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();

@@ -2,7 +2,7 @@
  * The actions on the song in the footer: "Favourite" likes the stored last played song for the
  * logged-in listener, "Share" hands a now-playing message with the song's link to the sharing
  * facility, and "Download" saves the song's file into the app's data directory. Share and Download
- * read the footer's song afresh at every tap. The device services load on demand and are skipped
+ * ask the footer player for its song afresh at every tap. The device services load on demand and are skipped
  * when absent; nothing here throws into the page.
  */
 import type { DataFiles, TransferError } from '../../platform/device/files/definitions';
@@ -39,6 +39,8 @@ export interface SongActionsDependencies {
   showInterstitial(): void;
   /** The console's plain log line. */
   log(...parts: unknown[]): void;
+  /** The song the footer player names; none before its first start. */
+  footerSong(): { name: string; id: string } | null;
 }
 
 /** The failure alert: the code, where the file came from and where it was to go. */
@@ -47,8 +49,6 @@ export function transferFailureText(error: TransferError): string {
 }
 
 export class SongActions {
-  private readonly songName = requiredElement('#sw-song-name');
-
   constructor(private readonly devices: SongActionsDependencies) {
     this.attachTaps();
   }
@@ -114,7 +114,7 @@ export class SongActions {
   }
 
   private footerSong(): { name: string; id: string } {
-    return { name: this.songName.textContent ?? '', id: this.songName.dataset.id ?? '' };
+    return this.devices.footerSong() ?? { name: '', id: '' };
   }
 
   private attachTaps(): void {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advertising } from '../ads';
+import { toolkit } from '../../platform/toolkit/toolkit';
 import { Backbone } from '../core/mvc';
 import { createAppRouter } from './app-router';
-import { showScreen, type ScreenHandler, type ScreenHandlers } from './screen-handlers';
+import { showScreen, type ScreenHandler, type ScreenHandlers } from './show-screen';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 function frame(): void {
@@ -103,6 +104,34 @@ describe('the router', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(click.defaultPrevented).toBe(true);
   });
+
+  it.each([
+    ['Back, landing on an entry made before', 'earlier', ['home', 'songs:latest'], 1],
+    ['a new address, whose entry has no mark yet', 'none', ['home', 'songs:latest', 'songs:mostplayed'], 0],
+    ['Forward, landing on an entry made after', 'later', ['home', 'songs:latest', 'songs:mostplayed'], 0],
+  ] as const)(
+    'with an overlay up, %s closes it, and the screen follows the address but for Back',
+    (_case, mark, shown, forwards) => {
+      const forward = vi.spyOn(window.history, 'forward').mockImplementation(() => undefined);
+      createAppRouter({ handlers });
+      const first = window.history.state as object;
+      // A link followed: a new entry, marked once the router follows it.
+      window.history.pushState(null, '', '#songs?latest');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      const second = window.history.state as Record<string, string>;
+      const later = Object.fromEntries(Object.entries(second).map(([key, value]) => [key, `${value}0`]));
+      const dismiss = vi.spyOn(toolkit, 'dismissOverlay').mockReturnValue(true);
+      // The page now stands on another entry: the browser's own Back, a link, or Forward.
+      const state = { earlier: first, none: null, later }[mark];
+      window.history.replaceState(state, '', mark === 'earlier' ? '#home' : '#songs?mostplayed');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      expect(dismiss).toHaveBeenCalled();
+      expect(visits).toEqual(shown);
+      expect(forward).toHaveBeenCalledTimes(forwards);
+      dismiss.mockRestore();
+      forward.mockRestore();
+    },
+  );
 
   it('leaves through the device exit on "exit", after asking for an interstitial', async () => {
     const order: string[] = [];

@@ -18,8 +18,14 @@ import { toolkit } from '../../platform/toolkit/toolkit';
 import { listenToBackButton } from '../../platform/device/back-button';
 import { registerNavigator, type NavigateOptions } from '../routes/navigation';
 import { matchRoute, normaliseAddress, type RouteHandlerName } from '../routes/route-table';
-import { homeScreenHandlers, loadDeferredScreenHandlers, type ScreenHandlers } from './screen-handlers';
+import { homeScreenHandlers } from './home-screen-handlers';
+import type { ScreenHandlers } from './show-screen';
 import { ScrollPositions } from './scroll-positions';
+
+/** Fetches every other screen's handler (one chunk, so a redirect between them never waits). */
+function loadDeferredScreenHandlers(): Promise<Partial<ScreenHandlers>> {
+  return import('./deferred-screen-handlers').then((loaded) => loaded.deferredScreenHandlers);
+}
 
 export interface AppRouterOptions extends Partial<Backbone.RouterOptions> {
   /** The screen drawing of each handler; the app's own screens unless a test gives others. */
@@ -55,6 +61,8 @@ export const AppRouter = defineClass(Backbone.Router, {
       this.scrollPositions = new ScrollPositions(
         this.content,
         () => header?.getBoundingClientRect().bottom ?? 0,
+        // Made with the code that draws lists, fetched now rather than with the first screen's.
+        import('../views/drawn-tracks').then(({ contentTracks }) => contentTracks()),
       );
     this.route(/^([\s\S]*)$/, 'follow', (address: string | null) => this.follow(address ?? ''));
     if (!Backbone.History.started) {
@@ -146,13 +154,17 @@ export const AppRouter = defineClass(Backbone.Router, {
   },
 
   _wireBackButtons(): void {
-    // Back with the interstitial, an alert or the side panel open closes the one on top (the
-    // interstitial covers everything) and leaves the screen as it is. A browser's
-    // Back has already changed the address by then: it is taken forward again before the router
-    // would follow it. An address the app set itself (`navigate`) is followed as always.
+    // Back with the interstitial (shown or coming), an alert or the side panel open closes the one
+    // on top (the interstitial covers everything) and leaves the screen as it is. A browser's Back
+    // has already changed the address by then: it is taken forward again before the router would
+    // follow it. Any other address change (a link, an address typed, Forward) closes it too and
+    // shows its screen, so the address and the screen agree. Back is told by the mark of the entry
+    // it lands on; an address the app set itself (`navigate`) is followed as always.
     window.addEventListener('hashchange', (event) => {
       const history = Backbone.history as Backbone.History & { fragment: string };
-      if (history.getFragment() === history.fragment || !dismissTopLayer()) return;
+      if (history.getFragment() === history.fragment) return;
+      const back = this.scrollPositions?.landedBack() ?? false;
+      if (!dismissTopLayer() || !back) return;
       event.stopImmediatePropagation();
       window.history.forward();
     });

@@ -15,7 +15,7 @@ import { PlayingSongView } from '../screens/playing-song/playing-song-view';
 import { PlaylistsDisplayListView } from '../screens/playlists-display-list/playlists-display-list-view';
 import { SearchPageView } from '../screens/search-page/search-page-view';
 import { SongsTypeListView } from '../screens/songs-type-list/songs-type-list-view';
-import { showScreen, type ScreenHandlers } from './screen-handlers';
+import { showScreen, type ScreenHandlers } from './show-screen';
 
 /**
  * The song detail route: the screen on display stays until the song's record arrives, and a failed

@@ -7,6 +7,8 @@
  * ends the wait. Each history entry carries a mark of its own in its state, so the same address
  * twice in the history keeps two places.
  */
+import type { OnScreenTracks } from '../views/on-screen-tracks';
+
 interface Place {
   /** The page's scroll when the screen was left, for a screen whose item is not there. */
   y: number;
@@ -25,16 +27,25 @@ const AT_TOP: Place = { y: 0, offset: 0 };
 const SETTLING_FRAMES = 30;
 // Marks made in an earlier load of the page must never match one made in this one.
 const LOAD = Date.now().toString(36);
+// Counted for the page, not for one instance, so no two entries of a load share a mark.
+let marksMade = 0;
 
 function markOf(state: unknown): string | undefined {
   const mark = (state as Record<string, unknown> | null)?.[MARK];
   return typeof mark === 'string' ? mark : undefined;
 }
 
+/** Whether mark `a` was made before mark `b`: in an earlier load of the page, or earlier in the same. */
+function madeBefore(a: string, b: string): boolean {
+  const [loadA = '', countA = ''] = a.split('.');
+  const [loadB = '', countB = ''] = b.split('.');
+  const since = parseInt(loadA, 36) - parseInt(loadB, 36);
+  return since !== 0 ? since < 0 : Number(countA) < Number(countB);
+}
+
 export class ScrollPositions {
   private readonly places = new Map<string, Place>();
   private entry: string | undefined;
-  private made = 0;
   /** Where the next screen put into the content area is to stand. */
   private pending: Place | null = null;
   /** The place the screen on display is waiting to be scrolled back to. */
@@ -43,23 +54,26 @@ export class ScrollPositions {
   private settling: Element | null = null;
   private screen: Element | null;
   private resizes: ResizeObserver | null = null;
-  /** Shows a long list down to an item it keeps waiting outside the page; there once lists can be drawn. */
-  private showWaiting: ((id: string) => boolean) | null = null;
+  /** The entries on screen, once the code that draws lists has arrived. */
+  private tracks: OnScreenTracks | null = null;
 
-  /** `viewTop` gives the top of the band the fixed header leaves for the screen. */
+  /**
+   * `viewTop` gives the top of the band the fixed header leaves for the screen; `tracks` comes with
+   * the code that draws lists, not with the first screen's, and a place is restored without it until then.
+   */
   constructor(
     private readonly content: HTMLElement,
     private readonly viewTop: () => number,
+    tracks: Promise<OnScreenTracks>,
   ) {
     this.screen = content.firstElementChild;
     // The browser's own restoring guessed from a screen that is no longer there.
     if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
     new MutationObserver(() => this.screenChanged()).observe(content, { childList: true });
-    // The list drawing comes with the screens that draw lists, not with the first screen's code.
-    import('../views/list-drawing').then(
-      ({ ITEMS_DRAWN, showWaitingEntry }) => {
-        this.showWaiting = showWaitingEntry;
-        content.addEventListener(ITEMS_DRAWN, () => this.restore());
+    tracks.then(
+      (arrived) => {
+        this.tracks = arrived;
+        arrived.onChange(() => this.restore());
       },
       () => undefined,
     );
@@ -82,11 +96,20 @@ export class ScrollPositions {
     let mark = markOf(window.history.state);
     this.pending = (mark !== undefined && this.places.get(mark)) || AT_TOP;
     if (mark === undefined) {
-      this.made += 1;
-      mark = `${LOAD}.${this.made}`;
+      marksMade += 1;
+      mark = `${LOAD}.${marksMade}`;
       window.history.replaceState({ ...(window.history.state as object | null), [MARK]: mark }, '');
     }
     this.entry = mark;
+  }
+
+  /**
+   * Whether the history entry the page now stands on was made before the one followed last: a step
+   * back. A new address has no mark yet, and a step forward a later one.
+   */
+  landedBack(): boolean {
+    const mark = markOf(window.history.state);
+    return mark !== undefined && this.entry !== undefined && madeBefore(mark, this.entry);
   }
 
   /** The listener's own move: nothing more is restored. */
@@ -164,7 +187,7 @@ export class ScrollPositions {
     }
     // A long list keeps its items past those shown outside the page: it shows them down to this one,
     // and the drawing's event brings the restore back here with the item in place.
-    if (!item && place.anchor && this.showWaiting?.(place.anchor)) return;
+    if (!item && place.anchor && this.tracks?.reveal(place.anchor)) return;
     const end = document.documentElement.scrollHeight - window.innerHeight;
     if (item) {
       // In the list but not yet shown: a long list shows more as its end comes near the view.

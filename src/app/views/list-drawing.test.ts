@@ -66,9 +66,6 @@ function holdTasks() {
   };
 }
 
-const shownTexts = (list: HTMLElement) =>
-  [...list.children].filter((child) => !(child as HTMLElement).hidden).map((child) => child.textContent);
-
 afterEach(() => document.body.replaceChildren());
 
 describe('drawing a list', () => {
@@ -173,58 +170,54 @@ describe('drawing a list', () => {
       expect(watcher.watched[0]?.textContent).toBe(`r${SHOWN_STEP - 1}`);
       watcher.near(watcher.watched[0] as Element);
       await drawn(list);
-      // Only the next one waits in the list, hidden, right after those shown.
-      expect(shownTexts(list)).toEqual(records(2 * SHOWN_STEP));
-      expect(texts(list)).toEqual(records(2 * SHOWN_STEP + 1));
+      // The rest wait outside the page, in order.
+      expect(texts(list)).toEqual(records(2 * SHOWN_STEP));
+      expect(drawing.waiting.map((waiting) => waiting.textContent)).toEqual(
+        records(1_000).slice(2 * SHOWN_STEP),
+      );
       expect(watcher.watched.map((watched) => watched.textContent)).toEqual([`r${2 * SHOWN_STEP - 1}`]);
       watcher.near(watcher.watched[0] as Element);
-      expect(shownTexts(list)).toEqual(records(3 * SHOWN_STEP));
+      expect(texts(list)).toEqual(records(3 * SHOWN_STEP));
       // Scrolled to its end, the list holds every item, in order, all shown.
       while (watcher.watched.length > 0) watcher.near(watcher.watched[0] as Element);
       expect(texts(list)).toEqual(records(1_000));
-      expect(list.querySelectorAll('[hidden]')).toHaveLength(0);
+      expect(drawing.waiting).toEqual([]);
       // Drawn anew, a list shows its first hundred again.
       drawing.show(records(300, 'n'), item);
       await drawn(list);
-      expect(shownTexts(list)).toEqual(records(SHOWN_STEP, 'n'));
-      expect(texts(list)).toEqual(records(SHOWN_STEP + 1, 'n'));
+      expect(texts(list)).toEqual(records(SHOWN_STEP, 'n'));
+      expect(drawing.waiting).toHaveLength(300 - SHOWN_STEP);
       // A list that a text filters shows everything: what the filter leaves out shows no more.
       const filtered = pageList();
       filtered.dataset.filter = 'true';
       ListDrawing.of(filtered).show(records(300), item);
       await drawn(filtered);
       expect(texts(filtered)).toEqual(records(300));
-      expect(filtered.querySelectorAll('[hidden]')).toHaveLength(0);
+      expect(ListDrawing.of(filtered).waiting).toEqual([]);
     } finally {
       vi.unstubAllGlobals();
     }
   });
 
-  it('shows the next hundred once the item waiting after those shown is marked as playing', async () => {
+  it('shows the waiting items down to one asked for, watches the new last one and says it drew', async () => {
     const watchers = stubNearObservers();
     try {
       const list = pageList();
-      const withEntry = (text: string) => {
-        const element = item(text);
-        element.replaceChildren(
-          Object.assign(document.createElement('a'), { className: 'track', textContent: text }),
-        );
-        return element;
-      };
+      const drawing = ListDrawing.of(list);
+      drawing.show(records(1_000), item);
+      await drawn(list);
       const itemsDrawn = vi.fn();
       list.addEventListener(ITEMS_DRAWN, itemsDrawn);
-      ListDrawing.of(list).show(records(1_000), withEntry);
-      await drawn(list);
-      expect(watchers[0]?.watched).toHaveLength(1);
-      const waiting = list.lastElementChild as HTMLElement;
-      expect([waiting.hidden, waiting.textContent]).toEqual([true, `r${SHOWN_STEP}`]);
-      const reports = itemsDrawn.mock.calls.length;
-      // The footer player moved on to it from the last one shown.
-      waiting.querySelector('.track')?.classList.add('current-song');
-      await vi.waitFor(() => expect(shownTexts(list)).toEqual(records(2 * SHOWN_STEP)));
-      expect(waiting.hidden).toBe(false);
-      expect(itemsDrawn.mock.calls.length).toBeGreaterThan(reports);
-      expect(texts(list)).toEqual(records(2 * SHOWN_STEP + 1));
+      const asked = drawing.waiting[150] as HTMLElement;
+      drawing.showThrough(asked);
+      expect(texts(list)).toEqual(records(SHOWN_STEP + 151));
+      expect(list.lastElementChild).toBe(asked);
+      expect(watchers[0]?.watched).toEqual([asked]);
+      expect(itemsDrawn).toHaveBeenCalledTimes(1);
+      // One shown already, or never made here, changes nothing.
+      drawing.showThrough(asked);
+      drawing.showThrough(item('elsewhere'));
+      expect([list.childElementCount, itemsDrawn.mock.calls.length]).toEqual([SHOWN_STEP + 151, 1]);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -246,8 +239,7 @@ describe('drawing a list', () => {
       const [watcher] = watchers as [NearObserver];
       watcher.near(watcher.watched[0] as Element);
       while (tasks.waiting > 0) await tasks.runNext();
-      expect(texts(list)).toEqual(records(2 * SHOWN_STEP + 1));
-      expect(shownTexts(list)).toEqual(records(2 * SHOWN_STEP));
+      expect(texts(list)).toEqual(records(2 * SHOWN_STEP));
     } finally {
       vi.restoreAllMocks();
       vi.unstubAllGlobals();

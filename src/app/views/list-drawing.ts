@@ -5,10 +5,10 @@
  * is answered at once. A short list goes in whole once made; a long one shows its first screenful
  * at once and the rest follows. Past its first hundred a long list shows a hundred more each time
  * the listener comes near the end of what it shows. The items not yet shown wait, made and in
- * order, outside the page, all but the one right after those shown, which waits in the list,
- * hidden, so that the song before it still has a next one; once that one is played, the next
- * hundred are shown. Thousands of hidden items in the page made each hundred shown a freeze of
- * seconds on a phone, and each frame of a scroll slow. A list element has one drawing, so what is
+ * order, outside the page; the on-screen tracks (`drawn-tracks.ts`) find the songs among them and
+ * ask for them to be shown, so the song before them still has a next one. Thousands of hidden items
+ * in the page made each hundred shown a freeze of seconds on a phone, and each frame of a scroll
+ * slow. A list element has one drawing, so what is
  * drawn into one list comes in the order it was asked for; emptying the list drops what was still
  * to come, and so does taking the list out of the page.
  */
@@ -70,19 +70,6 @@ export function listsBeingDrawn(): ReadonlySet<HTMLElement> {
   return unfinished;
 }
 
-/**
- * Shows the items a list of the page keeps waiting up to the one that holds the element of this id,
- * so a song started from elsewhere finds its entry; whether a list held it. Lists are found through
- * the waiting item each keeps hidden in the page, so a left screen's list is never kept for this.
- */
-export function showWaitingEntry(id: string): boolean {
-  for (const hidden of document.querySelectorAll<HTMLElement>('[hidden]')) {
-    const list = hidden.parentElement;
-    if (list && drawings.get(list)?.showThrough(id)) return true;
-  }
-  return false;
-}
-
 export class ListDrawing {
   private queue: Entry[] = [];
   private next = 0;
@@ -96,12 +83,10 @@ export class ListDrawing {
   private sliceMs = SLICE_MS;
   /** How many of the list's first items are shown; the rest wait. */
   private shown: number;
-  /** The items past those shown, in order; the first of them also stands in the list, hidden. */
+  /** The items past those shown, in order, outside the page. */
   private held: HTMLElement[] = [];
   /** Watches the last item shown while others wait after it. */
   private nearEnd: IntersectionObserver | null = null;
-  /** Watches the waiting item in the list for the footer player's mark. */
-  private played: MutationObserver | null = null;
 
   private constructor(private readonly list: HTMLElement) {
     this.shown = this.firstShown();
@@ -119,6 +104,16 @@ export class ListDrawing {
     let drawing = drawings.get(list);
     if (!drawing) drawings.set(list, (drawing = new ListDrawing(list)));
     return drawing;
+  }
+
+  /** The drawing of a list element if it has one; none is made. */
+  static existing(list: Element): ListDrawing | undefined {
+    return drawings.get(list as HTMLElement);
+  }
+
+  /** The items made past those shown, in order: they wait outside the page. */
+  get waiting(): readonly HTMLElement[] {
+    return this.held;
   }
 
   /** Whether items are still to come. */
@@ -153,7 +148,6 @@ export class ListDrawing {
     this.shown = this.firstShown();
     this.held = [];
     this.nearEnd?.disconnect();
-    this.played?.disconnect();
     this.list.replaceChildren();
   }
 
@@ -212,26 +206,10 @@ export class ListDrawing {
     this.held.push(...items.slice(showing));
     this.inList += items.length;
     this.list.append(...shownNow);
-    this.holdNextInList();
     toolkit.refreshList(this.list, shownNow);
     if (!waitingBefore && this.held.length > 0) this.watchEnd();
     this.list.dispatchEvent(new CustomEvent(ITEMS_DRAWN, { bubbles: true }));
     for (const step of steps) step();
-  }
-
-  // The first item waiting stands hidden after those shown, with the list view's look, so the
-  // footer player finds it beside the last one shown; when the player marks it, more are shown.
-  private holdNextInList(): void {
-    const waiting = this.held[0];
-    if (!waiting || waiting.parentElement === this.list) return;
-    waiting.hidden = true;
-    this.list.append(waiting);
-    toolkit.refreshList(this.list, [waiting]);
-    this.played ??= new MutationObserver(() => {
-      if (this.held[0]?.querySelector('.current-song')) this.showMore(SHOWN_STEP);
-    });
-    this.played.disconnect();
-    this.played.observe(waiting, { attributes: true, attributeFilter: ['class'], subtree: true });
   }
 
   // Once the last item shown comes within a screen of the view, the next hundred are shown; the new
@@ -244,35 +222,24 @@ export class ListDrawing {
       { rootMargin: '0px 0px 100% 0px' },
     );
     this.nearEnd.disconnect();
-    const last = this.held[0]?.previousElementSibling;
+    const last = this.list.lastElementChild;
     if (last) this.nearEnd.observe(last);
   }
 
-  /** Shows the waiting items up to the one holding the element of this id; whether one did. */
-  showThrough(id: string): boolean {
-    // Ids come from the service, so they are compared, never put into a selector.
-    const holds = (item: HTMLElement) =>
-      item.id === id || [...item.querySelectorAll('[id]')].some((element) => element.id === id);
-    const at = this.held.findIndex(holds);
-    if (at < 0) return false;
-    this.showMore(at + 1);
-    return true;
+  /** Shows the waiting items down to this one; nothing when it is not among them. */
+  showThrough(item: Element): void {
+    const at = this.held.indexOf(item as HTMLElement);
+    if (at >= 0) this.showMore(at + 1);
   }
 
   private showMore(count: number): void {
     this.shown += count;
     const items = this.held.splice(0, count);
-    for (const item of items) item.hidden = false;
-    // The first of them is in the list already; the rest go in after it, at the end, in one step.
-    this.list.append(...items.filter((item) => item.parentElement !== this.list));
+    this.list.append(...items);
     toolkit.refreshList(this.list, items);
     toolkit.showImagesNow(items);
-    this.holdNextInList();
     if (this.held.length > 0) this.watchEnd();
-    else {
-      this.nearEnd?.disconnect();
-      this.played?.disconnect();
-    }
+    else this.nearEnd?.disconnect();
     this.list.dispatchEvent(new CustomEvent(ITEMS_DRAWN, { bubbles: true }));
   }
 

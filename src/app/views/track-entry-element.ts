@@ -6,6 +6,21 @@
 import { displayText } from './display-text';
 import type { TrackEntryData } from './track-entry';
 
+/** The song an entry plays, as it was made with it. */
+export interface EntrySong {
+  id: string;
+  name: string;
+  artist?: string | undefined;
+}
+
+// The song of every entry made here, so what plays is never read back from the entry's attributes.
+const songs = new WeakMap<Element, EntrySong>();
+
+/** The song the entry was made for; none for an entry made elsewhere (the page's first script's). */
+export function songOfEntry(entry: Element): EntrySong | undefined {
+  return songs.get(entry);
+}
+
 /** An empty track entry for the song; the caller puts its content in. */
 export function trackEntryElement(song: TrackEntryData): HTMLAnchorElement {
   const id = displayText(song.myid);
@@ -20,5 +35,6 @@ export function trackEntryElement(song: TrackEntryData): HTMLAnchorElement {
   entry.setAttribute('role', 'button');
   entry.tabIndex = 0;
   entry.setAttribute('aria-label', `Play ${name}`);
+  songs.set(entry, { id, name, artist: artist || undefined });
   return entry;
 }

@@ -9,7 +9,7 @@
  */
 import { createHash } from 'node:crypto';
 import { build, type Plugin, type Rollup } from 'vite';
-import { APP_CODE_LINK_ID } from '../app-code.ts';
+import { APP_CODE_LINK_ID } from '../app/first-screen/app-code.ts';
 
 const ENTRY = 'src/app/first-screen/first-script.ts';
 const SCRIPT_SOURCES = "script-src 'self'";

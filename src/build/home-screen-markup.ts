@@ -5,9 +5,9 @@
  * inside a template for the first script to show. What is enhanced already, the toolkit leaves be.
  */
 import { render } from 'lit-html';
-import { enhance } from '../../../platform/toolkit/enhance';
-import { homepageTemplate } from '../../screens/home-page/homepage-template';
-import { FIRST_HOME_SCREEN_TEMPLATE, HOME_SCREEN_CLASSES } from '../first-home-screen';
+import { enhance } from '../platform/toolkit/enhance';
+import { homepageTemplate } from '../app/screens/home-page/homepage-template';
+import { FIRST_HOME_SCREEN_TEMPLATE, HOME_SCREEN_CLASSES } from '../app/first-screen/first-home-screen';
 
 // lit-html's comment markers are its own bookkeeping for a later render, which the view that takes
 // the element over never does.
