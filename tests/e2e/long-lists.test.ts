@@ -78,10 +78,9 @@ test.describe('a list of ten thousand songs', () => {
     expect((await listState(page)).busy).toBe('true');
 
     await releaseSlices(page);
-    // Drawn, the list holds its first hundred and, hidden after them, the one that comes next.
-    await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN + 1, busy: null });
-    await expect(page.locator(`${LIST} > li`).nth(SHOWN)).toBeHidden();
-    expect(await entryIds(page)).toEqual(answer.slice(0, SHOWN + 1));
+    // Drawn, the list holds its first hundred; the rest wait outside the page.
+    await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN, busy: null });
+    expect(await entryIds(page)).toEqual(answer.slice(0, SHOWN));
     // The item beside the tapped one came in a later slice: next has something to go to.
     await expect(page.locator('#next-button')).not.toHaveClass(/next-button-disabled/);
   });
@@ -94,7 +93,7 @@ test.describe('a list of ten thousand songs', () => {
     await page.goto('./#songs?latest');
     await expect(page.locator(ENTRIES).first()).toBeVisible();
     await releaseSlices(page);
-    await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN + 1, busy: null });
+    await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN, busy: null });
     // From the last one shown, next goes on to the one after it, and the next hundred show.
     await page
       .locator(`${LIST} > li`)
@@ -134,16 +133,17 @@ test.describe('a list of ten thousand songs', () => {
     await page.goto('./#songs?latest');
     await expect(page.locator(ENTRIES).first()).toBeVisible();
     await releaseSlices(page);
-    await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN + 1, busy: null });
+    await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN, busy: null });
     const item = (index: number) => page.locator(`${LIST} > li`).nth(index);
     const cover = (index: number) => item(index).locator('img');
     const loaded = (index: number) =>
       cover(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
     await expect.poll(() => loaded(0)).toBe(true);
-    // Those past the first hundred wait for the listener, the next of them hidden in the list.
+    // Those past the first hundred wait for the listener outside the page; the last shown, far
+    // below the view, has no cover source yet.
     await expect(item(99)).not.toBeHidden();
-    await expect(item(100)).toBeHidden();
-    await expect(cover(100)).not.toHaveAttribute('src');
+    await expect(page.locator(`${LIST} > li`)).toHaveCount(SHOWN);
+    await expect(cover(99)).not.toHaveAttribute('src');
     // Scrolled to the last item shown, again and again, the list shows more.
     const scrollToLastShown = () =>
       page.evaluate(() => {
@@ -156,7 +156,7 @@ test.describe('a list of ten thousand songs', () => {
     await expect(item(250)).not.toBeHidden();
     await item(250).evaluate((shown) => shown.scrollIntoView());
     await expect.poll(() => loaded(250)).toBe(true);
-    await expect(page.locator(`${LIST} > li[hidden]`)).toHaveCount(1);
+    await expect(page.locator(`${LIST} > li[hidden]`)).toHaveCount(0);
   });
 
   test('stops drawing once the listener goes back', async ({ page }) => {

@@ -67,6 +67,41 @@ describe('the advertising', () => {
     expect(calls).toEqual(['banner i/1', 'prepare i/2', 'dismiss']);
   });
 
+  const ask = (advertising: Advertising) => advertising.showInterstitial();
+  it.each([
+    [
+      'said to be coming, then asked for',
+      (advertising: Advertising) => advertising.expectInterstitial(),
+      ask,
+    ],
+    ['asked for, its code still on the way', ask, () => undefined],
+  ])('lets Back close an interstitial %s, which then never shows', async (_case, coming, later) => {
+    const { service, calls } = adDouble();
+    let load = Promise.resolve(service);
+    const advertising = new Advertising(() => load, UNITS.ios);
+    advertising.setUp();
+    await settle();
+    // Its code is slow to answer from now on.
+    let arrive: () => void = () => undefined;
+    load = new Promise<void>((resolve) => (arrive = resolve)).then(() => service);
+    coming(advertising);
+    expect(advertising.dismissInterstitial()).toBe(true);
+    later(advertising);
+    arrive();
+    await settle();
+    expect(calls).toEqual(['banner i/1', 'prepare i/2']);
+    // Nothing is on its way any more: the next Back goes to the service, which closes what it shows.
+    expect(advertising.dismissInterstitial()).toBe(true);
+    expect(calls.at(-1)).toBe('dismiss');
+  });
+
+  it('has nothing on its way where no service has been found', () => {
+    const advertising = new Advertising(() => new Promise(() => undefined), UNITS.ios);
+    advertising.expectInterstitial();
+    advertising.showInterstitial();
+    expect(advertising.dismissInterstitial()).toBe(false);
+  });
+
   it.each([
     ['no service', () => Promise.resolve(null)],
     ['a service that is not there at this time', (service: AdService) => Promise.resolve(service)],

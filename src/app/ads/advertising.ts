@@ -11,8 +11,12 @@ import { whenAvailable } from '../../platform/device/when-available';
 export class Advertising {
   /** The service once it has loaded and been found there, so Back can ask it at once. */
   private loaded: AdService | null = null;
-  /** An interstitial said to be on its way, and one closed by Back before it came. */
+  /**
+   * An interstitial on its way: said to come and not yet asked for, or asked for and not yet shown
+   * (the service's code answers a task or more later); and one closed by Back before it was asked for.
+   */
   private expected = false;
+  private asked: object | null = null;
   private dropped = false;
 
   constructor(
@@ -47,8 +51,13 @@ export class Advertising {
       this.dropped = false;
       return;
     }
+    const asked = {};
+    this.asked = asked;
     whenAvailable(this.service, (ads) => {
       this.loaded = ads;
+      // Closed by Back, or asked for again, before it came.
+      if (this.asked !== asked) return;
+      this.asked = null;
       ads.showInterstitial();
     });
   }
@@ -58,6 +67,11 @@ export class Advertising {
     if (this.expected) {
       this.expected = false;
       this.dropped = true;
+      return true;
+    }
+    // Only a service known to be there has anything on its way.
+    if (this.asked && this.loaded?.isAvailable()) {
+      this.asked = null;
       return true;
     }
     return this.loaded?.isAvailable() === true && this.loaded.dismissInterstitial();
