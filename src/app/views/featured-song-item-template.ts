@@ -5,8 +5,7 @@
  * view fills its element from it too, so a tile is drawn one way wherever it is drawn.
  */
 import { displayText, imageAddress } from './display-text';
-import type { TrackEntryData } from './track-entry';
-import { trackEntryElement } from './track-entry-element';
+import { trackEntryElement, type TrackEntryData } from './track-entry-element';
 
 export interface FeaturedSongData extends TrackEntryData {
   visual?: unknown;

@@ -1,7 +1,6 @@
 /** One song item's track entry: thumbnail, name, "<date> | <downloads> downloads" and the plays badge. */
 import { displayText, imageAddress } from './display-text';
-import { trackEntryElement } from './track-entry-element';
-import type { TrackEntryData } from './track-entry';
+import { trackEntryElement, type TrackEntryData } from './track-entry-element';
 
 export interface SongItemData extends TrackEntryData {
   visual?: unknown;

@@ -1,10 +1,17 @@
 /**
- * The track entry with bare DOM calls, element for element as the `trackEntry` template draws it:
- * for what is drawn before the app's code has run, and for lists of thousands, where a template
- * instance per item was most of an item's cost on a phone.
+ * The track entry that featured tiles and song items carry, the element the footer player acts on,
+ * made with bare DOM calls: for what is drawn before the app's code has run, and for lists of
+ * thousands, where a template instance per item was most of an item's cost on a phone. It leads
+ * nowhere; the footer player takes its taps and keys.
  */
 import { displayText } from './display-text';
-import type { TrackEntryData } from './track-entry';
+
+export interface TrackEntryData {
+  myid?: unknown;
+  basename?: unknown;
+  /** Only for the lock screen's now-playing text; an entry without one carries no mark. */
+  artist?: unknown;
+}
 
 /** The song an entry plays, as it was made with it. */
 export interface EntrySong {
