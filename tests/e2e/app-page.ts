@@ -62,7 +62,7 @@ export class AppPage {
     const songs = page.locator('#browse-song-list');
     this.songList = songs.getByRole('list');
     this.songs = songs.getByRole('button', SONG_ENTRY);
-    this.featured = page.locator('.featured-songs').getByRole('button', SONG_ENTRY);
+    this.featured = page.getByLabel('Featured songs', { exact: true }).getByRole('button', SONG_ENTRY);
     const region = page.getByRole('contentinfo');
     const songName = page.locator('#sw-song-name');
     const controls = page.locator('#player-controls');
