@@ -106,11 +106,11 @@ test.describe('accessibility of the demo build', () => {
     app,
   }) => {
     await showScreen(page, SONG_LIST, DEMO_APP_URL);
-    await expect(page.locator('#ad-banner')).toBeVisible();
+    await expect(app.banner).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
     await app.panel.toggle.click();
     await app.panel.link('Exit App').click();
-    await expect(page.locator('#ad-interstitial')).toBeVisible();
+    await expect(app.interstitial).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ test.describe('the advertising', () => {
   }) => {
     await page.goto(DEMO_APP_URL);
     await expect(app.featured.first()).toBeVisible();
-    const banner = page.locator('#ad-banner');
+    const banner = app.banner;
     await expect(banner).toBeVisible();
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     const viewport = page.viewportSize();
@@ -38,7 +38,7 @@ test.describe('the advertising', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.goto(DEMO_APP_URL);
-    await expect(page.locator('#ad-banner')).toBeVisible();
+    await expect(app.banner).toBeVisible();
     await expect(app.featured).toHaveCount(9);
     // A frame after the last change, so any shift it caused has been reported.
     await page.evaluate(
@@ -54,7 +54,7 @@ test.describe('the advertising', () => {
     await expect(app.featured.first()).toBeVisible();
     await app.panel.toggle.click();
     await app.panel.link('Exit App').click();
-    await expect(page.locator('#ad-interstitial')).toBeVisible();
+    await expect(app.interstitial).toBeVisible();
     await expect(page).toHaveURL(/#exit$/);
     await expect(page.locator('.cv-component-home-page-view')).toBeAttached();
   });

@@ -57,6 +57,12 @@ export class AppPage {
   readonly featured: Locator;
   readonly footer: FooterPlayer;
   readonly panel: SidePanelParts;
+  /**
+   * The in-page stand-ins of the demo build's ads. Found hidden as well, so that a count of none
+   * means gone from the page, as the tests mean it.
+   */
+  readonly banner: Locator;
+  readonly interstitial: Locator;
 
   constructor(readonly page: Page) {
     const songs = page.locator('#browse-song-list');
@@ -95,6 +101,9 @@ export class AppPage {
       greetedName: panel.locator('.logged_name'),
       link,
     };
+    const ad = { name: 'Advertisement', exact: true, includeHidden: true } as const;
+    this.banner = page.getByRole('complementary', ad);
+    this.interstitial = page.getByRole('dialog', ad);
   }
 
   /** The entry of one song, by its id: song names repeat, ids are the songs'. */

@@ -134,7 +134,7 @@ test.describe('the first screen before the app code', () => {
     expect(early.footerBottom).toBe(height - 50);
     expect(early.strip).toEqual({ height: '50px', background: 'rgb(255, 243, 196)', position: 'fixed' });
     release();
-    const banner = page.locator('#ad-banner');
+    const banner = app.banner;
     await expect(banner).toBeVisible();
     expect((await banner.boundingBox())?.y).toBe(height - 50);
     expect((await room()).footerBottom).toBe(height - 50);

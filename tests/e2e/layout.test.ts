@@ -38,7 +38,7 @@ async function openWholePlayer(page: Page): Promise<void> {
 async function playWithBanner(page: Page, { whole = true } = {}): Promise<void> {
   const app = new AppPage(page);
   await showScreen(page, SONG_LIST, DEMO_APP_URL);
-  await expect(page.locator('#ad-banner')).toBeVisible();
+  await expect(app.banner).toBeVisible();
   await app.songs.first().click();
   await expect.poll(() => isPlaying(page)).toBe(true);
   await expect(app.footer.songActions).not.toHaveAttribute('hidden');

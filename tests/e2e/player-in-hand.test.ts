@@ -228,7 +228,7 @@ test.describe('Back with the interstitial open', () => {
     await expect(entries.first()).toBeVisible();
     const screen = await page.locator('#content > *').elementHandle();
     for (let start = 0; start < 5; start += 1) await entries.nth(start).click();
-    const ad = page.locator('#ad-interstitial');
+    const ad = app.interstitial;
     await expect(ad).toBeVisible();
 
     await page.goBack();
@@ -249,7 +249,7 @@ test.describe('Back with the interstitial open', () => {
     await expect(app.songs.first()).toBeVisible();
     await app.panel.toggle.click();
     await app.panel.link('Exit App').click();
-    const ad = page.locator('#ad-interstitial');
+    const ad = app.interstitial;
     await expect(ad).toBeVisible();
     await page.goBack();
     await expect(ad).toHaveCount(0);

@@ -102,6 +102,7 @@ test.describe('the song actions', () => {
 
   test('Download saves the file, says "complete", then shows an interstitial; again, it finds the file', async ({
     page,
+    app,
   }) => {
     const song = await playFirstSong(page);
     const download = songActions(page).getByRole('button', { name: 'Download' });
@@ -110,9 +111,9 @@ test.describe('the song actions', () => {
     const length = Number((await served).headers()['content-length']);
     const complete = alertNamed(page, 'complete');
     await expect(complete).toBeVisible();
-    await expect(page.locator('#ad-interstitial')).toHaveCount(0);
+    await expect(app.interstitial).toHaveCount(0);
     await complete.getByRole('button', { name: 'OK' }).click();
-    const interstitial = page.locator('#ad-interstitial');
+    const interstitial = app.interstitial;
     await expect(interstitial).toBeVisible();
     await interstitial.getByRole('button', { name: 'Close ad' }).click();
     await expect(interstitial).toHaveCount(0);
@@ -145,7 +146,7 @@ test.describe('the song actions', () => {
     const again = alertNamed(page, 'About to download');
     await expect(again).toBeVisible();
     await again.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('#ad-interstitial')).toHaveCount(0);
+    await expect(app.interstitial).toHaveCount(0);
     expect(transfers).toBe(0);
   });
 });
