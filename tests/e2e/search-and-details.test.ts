@@ -36,7 +36,7 @@ test.describe('the song detail screen', () => {
     await expect(page.locator('#coverart')).toBeVisible();
     await expect(page.locator('.song-name')).toHaveText(name);
 
-    await page.locator('#twoClick').click();
+    await page.getByRole('tab', { name: 'Recommendations' }).click();
     const recommended = page.locator('.recommendation-list .track');
     await expect(recommended.first()).toBeVisible();
     await expect(page.getByRole('status')).toBeHidden();
