@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { isPlaying } from './app-state';
 import { expect, setFault, test } from './fixtures';
+import { AppPage } from './app-page';
 import { DEMO_APP_URL } from './ports';
 import { SCREENS, type ScreenRow } from './screens';
 import { holdAs, ORIENTATIONS, showScreen } from './viewing';
@@ -27,25 +28,27 @@ const STATES: readonly { name: string; make: (page: Page) => Promise<void> }[] =
   {
     name: 'the side panel open',
     make: async (page) => {
-      await page.getByRole('button', { name: 'left panel' }).click();
-      await expect(page.locator('#left-panel')).toBeInViewport();
-      await expect(page.locator('#left-panel .panel-close')).toBeInViewport({ ratio: 1 });
+      const app = new AppPage(page);
+      await app.panel.toggle.click();
+      await expect(app.panel.region).toBeInViewport();
+      await expect(app.panel.close).toBeInViewport({ ratio: 1 });
     },
   },
   {
     name: 'an alert open',
     make: async (page) => {
       await setFault({ endpoint: 'Serve/file', status: 404 });
-      await page.locator('#browse-song-list .track').first().click();
+      await new AppPage(page).songs.first().click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
     },
   },
   {
     name: 'the player playing',
     make: async (page) => {
-      await page.locator('#browse-song-list .track').first().click();
+      const app = new AppPage(page);
+      await app.songs.first().click();
       await expect.poll(() => isPlaying(page)).toBe(true);
-      await expect(page.locator('.song-items')).not.toHaveAttribute('hidden');
+      await expect(app.footer.songActions).not.toHaveAttribute('hidden');
     },
   },
 ];
@@ -62,7 +65,7 @@ const LARGE_TEXT_STATES: readonly { name: string; make: (page: Page) => Promise<
       const toggle = page.getByRole('button', { name: 'All player controls' });
       await toggle.click();
       await expect(toggle).toHaveAttribute('aria-expanded', 'true');
-      await expect(page.locator('.song-items')).toBeVisible();
+      await expect(new AppPage(page).footer.songActions).toBeVisible();
     },
   },
 ];
@@ -100,13 +103,14 @@ for (const [text, states] of [
 test.describe('accessibility of the demo build', () => {
   test('the ad stand-ins of the demo build, banner and interstitial, have no serious or critical axe finding', async ({
     page,
+    app,
   }) => {
     await showScreen(page, SONG_LIST, DEMO_APP_URL);
-    await expect(page.locator('#ad-banner')).toBeVisible();
+    await expect(app.banner).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
-    await page.getByRole('button', { name: 'left panel' }).click();
-    await page.locator('#left-panel').getByRole('link', { name: 'Exit App' }).click();
-    await expect(page.locator('#ad-interstitial')).toBeVisible();
+    await app.panel.toggle.click();
+    await app.panel.link('Exit App').click();
+    await expect(app.interstitial).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
   });
 });
@@ -125,9 +129,10 @@ const focused = (page: Page) =>
 test.describe('keyboard', () => {
   test('Tab reaches the header, the track entries and the footer controls, each with a visible focus', async ({
     page,
+    app,
   }) => {
     await showScreen(page, SONG_LIST);
-    await page.locator('#browse-song-list .track').first().click();
+    await app.songs.first().click();
     await expect.poll(() => isPlaying(page)).toBe(true);
     const reached = new Map<string, boolean>();
     for (let press = 0; press < 80; press += 1) {
@@ -161,28 +166,29 @@ test.describe('keyboard', () => {
 
   test('Enter and Space play, move along the list, pause, open and close the panel and dismiss an alert', async ({
     page,
+    app,
     consoleWatch,
   }) => {
     consoleWatch.allow(/Failed to load resource/);
     await showScreen(page, SONG_LIST);
-    const entries = page.locator('#browse-song-list .track');
+    const entries = app.songs;
     await entries.first().focus();
     await page.keyboard.press('Enter');
     await expect(entries.first()).toHaveClass(/current-song/);
     await expect.poll(() => isPlaying(page)).toBe(true);
-    await page.locator('#next-button').focus();
+    await app.footer.next.focus();
     await page.keyboard.press('Enter');
     await expect(entries.nth(1)).toHaveClass(/current-song/);
     await expect.poll(() => isPlaying(page)).toBe(true);
-    await page.locator('footer .mp-pause').focus();
+    await app.footer.pause.focus();
     await page.keyboard.press(' ');
     await expect.poll(() => isPlaying(page)).toBe(false);
 
-    await page.getByRole('button', { name: 'left panel' }).focus();
+    await app.panel.toggle.focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('#left-panel')).toBeInViewport();
+    await expect(app.panel.region).toBeInViewport();
     await page.keyboard.press('Escape');
-    await expect(page.locator('#left-panel')).not.toBeInViewport();
+    await expect(app.panel.region).not.toBeInViewport();
 
     await setFault({ endpoint: 'Serve/file', status: 404 });
     await entries.nth(2).focus();

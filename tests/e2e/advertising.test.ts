@@ -4,14 +4,15 @@ import { DEMO_APP_URL } from './ports';
 test.describe('the advertising', () => {
   test('the banner sits at the foot of the screen and covers none of the page or the footer', async ({
     page,
+    app,
   }) => {
     await page.goto(DEMO_APP_URL);
-    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
-    const banner = page.locator('#ad-banner');
+    await expect(app.featured.first()).toBeVisible();
+    const banner = app.banner;
     await expect(banner).toBeVisible();
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     const viewport = page.viewportSize();
-    const [bannerBox, footerBox] = [await banner.boundingBox(), await page.locator('footer').boundingBox()];
+    const [bannerBox, footerBox] = [await banner.boundingBox(), await app.footer.region.boundingBox()];
     const lastOfPage = await page
       .locator('#content > *')
       .last()
@@ -24,6 +25,7 @@ test.describe('the advertising', () => {
 
   test('the footer keeps its place from the first paint on: the banner arrives in room kept for it', async ({
     page,
+    app,
   }) => {
     await page.addInitScript(() => {
       const moved: string[] = [];
@@ -36,8 +38,8 @@ test.describe('the advertising', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.goto(DEMO_APP_URL);
-    await expect(page.locator('#ad-banner')).toBeVisible();
-    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await expect(app.banner).toBeVisible();
+    await expect(app.featured).toHaveCount(9);
     // A frame after the last change, so any shift it caused has been reported.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -47,12 +49,12 @@ test.describe('the advertising', () => {
     ).toEqual([]);
   });
 
-  test('"Exit App" shows the interstitial; the browser tab stays on its screen', async ({ page }) => {
+  test('"Exit App" shows the interstitial; the browser tab stays on its screen', async ({ page, app }) => {
     await page.goto(DEMO_APP_URL);
-    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
-    await page.getByRole('button', { name: 'left panel' }).click();
-    await page.locator('#left-panel').getByRole('link', { name: 'Exit App' }).click();
-    await expect(page.locator('#ad-interstitial')).toBeVisible();
+    await expect(app.featured.first()).toBeVisible();
+    await app.panel.toggle.click();
+    await app.panel.link('Exit App').click();
+    await expect(app.interstitial).toBeVisible();
     await expect(page).toHaveURL(/#exit$/);
     await expect(page.locator('.cv-component-home-page-view')).toBeAttached();
   });

@@ -3,10 +3,9 @@
  * plays, dismissing alerts, a stored login, and the check that the app still moves and plays.
  */
 import type { Page } from '@playwright/test';
+import { AppPage } from './app-page';
 import { networkDialogs, toolkitAlert } from './dialogs';
 import { clearFaults, expect } from './fixtures';
-
-const SONG_ENTRIES = '#browse-song-list .track';
 
 /** Whether the footer's audio is playing. */
 export const isPlaying = (page: Page): Promise<boolean> =>
@@ -41,7 +40,7 @@ export async function storeLogin(page: Page, name: string): Promise<void> {
 
 /** The name the side panel greets the listener with. */
 export async function greetedName(page: Page): Promise<string | null> {
-  return page.locator('#left-panel .logged_name').textContent();
+  return new AppPage(page).panel.greetedName.textContent();
 }
 
 /** The app still moves between screens and plays a song, with the service behaving again. */
@@ -52,7 +51,7 @@ export async function expectStillWorking(page: Page): Promise<void> {
   await dismissAlerts(page);
   await page.evaluate(() => (window.location.hash = '#browse-songs'));
   await page.getByRole('link', { name: 'Latest songs' }).click();
-  const entries = page.locator(SONG_ENTRIES);
+  const entries = new AppPage(page).songs;
   await entries.nth(1).click();
   await expect(entries.nth(1)).toHaveClass(/current-song/);
   await expect.poll(() => isPlaying(page)).toBe(true);

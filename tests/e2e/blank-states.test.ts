@@ -4,6 +4,7 @@ import { expect, setFault, test } from './fixtures';
 test.describe('lists with nothing to show', () => {
   test('a song list whose request failed says so, and "Try again" loads it', async ({
     page,
+    app,
     consoleWatch,
   }) => {
     consoleWatch.allow(/Failed to load resource/);
@@ -11,9 +12,9 @@ test.describe('lists with nothing to show', () => {
     await page.goto('./#songs?latest');
     const note = page.locator('.list-state').filter({ hasText: 'could not be loaded' });
     await expect(note).toBeVisible();
-    await expect(page.locator('#browse-song-list .track')).toHaveCount(0);
+    await expect(app.songs).toHaveCount(0);
     await note.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await expect(app.songs.first()).toBeVisible();
     await expect(note).toHaveCount(0);
   });
 

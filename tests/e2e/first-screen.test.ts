@@ -46,11 +46,14 @@ function countRequests(page: Page, pattern: RegExp): { count: number } {
 }
 
 test.describe('the first screen before the app code', () => {
-  test('at the home address: shown by the first script, then taken over as it stands', async ({ page }) => {
+  test('at the home address: shown by the first script, then taken over as it stands', async ({
+    page,
+    app,
+  }) => {
     const featured = countRequests(page, /\/get_featured$/);
     const release = await holdAppCode(page);
     await page.goto('./', { waitUntil: 'commit' });
-    const tiles = page.locator('#content .featured-songs .track');
+    const tiles = app.featured;
     await expect(tiles).toHaveCount(9);
     await expect(page.getByRole('heading', { name: 'Songs and Playlists' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'New songs added' })).toBeVisible();
@@ -81,17 +84,18 @@ test.describe('the first screen before the app code', () => {
     // The taken-over tiles are wired as the app's own: a tap plays.
     const tile = tiles.nth(4);
     await tile.click();
-    await expect(page.locator('#sw-song-name a')).toHaveText((await tile.getAttribute('data-name')) ?? '');
+    await expect(app.footer.songLink).toHaveText((await tile.getAttribute('data-name')) ?? '');
     await expect(tile).toHaveClass(/current-song/);
     expect(featured.count).toBe(1);
   });
 
   test('a tap on an early tile before the code runs is played once the footer player is there', async ({
     page,
+    app,
   }) => {
     const release = await holdAppCode(page);
     await page.goto('./', { waitUntil: 'commit' });
-    const tile = page.locator('#content .featured-songs .track').nth(2);
+    const tile = app.featured.nth(2);
     await tile.click();
     expect(await page.evaluate(() => window.location.hash)).toBe('');
     // The tap shows at once: the tile stays pressed and busy, and so does the footer's play control.
@@ -101,21 +105,22 @@ test.describe('the first screen before the app code', () => {
     expect(
       await tile.locator('.play-badge').evaluate((badge) => getComputedStyle(badge, '::after').animationName),
     ).toBe('spin');
-    await expect(page.locator('#footer .mp-play')).toHaveClass(/mp-busy/);
-    await expect(page.locator('#player-controls')).toHaveAttribute('aria-busy', 'true');
+    await expect(app.footer.play).toHaveClass(/mp-busy/);
+    await expect(app.footer.controls).toHaveAttribute('aria-busy', 'true');
     await expect(page.locator('.tap-kept')).toHaveCount(1);
     release();
-    await expect(page.locator('#sw-song-name a')).toHaveText((await tile.getAttribute('data-name')) ?? '');
+    await expect(app.footer.songLink).toHaveText((await tile.getAttribute('data-name')) ?? '');
     await expect(tile).toHaveClass(/current-song/);
     await expect(page.locator('.tap-kept')).toHaveCount(0);
   });
 
   test("with the in-page banner, the banner's room is kept and painted from the first paint, where the banner then comes", async ({
     page,
+    app,
   }) => {
     const release = await holdAppCode(page);
     await page.goto(DEMO_APP_URL, { waitUntil: 'commit' });
-    await expect(page.locator('#content .featured-songs .track')).toHaveCount(9);
+    await expect(app.featured).toHaveCount(9);
     const room = () =>
       page.evaluate(() => {
         const strip = getComputedStyle(document.body, '::after');
@@ -129,7 +134,7 @@ test.describe('the first screen before the app code', () => {
     expect(early.footerBottom).toBe(height - 50);
     expect(early.strip).toEqual({ height: '50px', background: 'rgb(255, 243, 196)', position: 'fixed' });
     release();
-    const banner = page.locator('#ad-banner');
+    const banner = app.banner;
     await expect(banner).toBeVisible();
     expect((await banner.boundingBox())?.y).toBe(height - 50);
     expect((await room()).footerBottom).toBe(height - 50);
@@ -137,12 +142,13 @@ test.describe('the first screen before the app code', () => {
 
   test('at 200 % text on a phone, the footer stands folded from the first paint and stays so when the code comes', async ({
     page,
+    app,
   }) => {
     await holdAs(page, { ...PORTRAIT, text: 200 });
     const release = await holdAppCode(page);
     await page.goto('./', { waitUntil: 'commit' });
-    await expect(page.locator('#content .featured-songs .track')).toHaveCount(9);
-    const footer = page.locator('#footer');
+    await expect(app.featured).toHaveCount(9);
+    const footer = app.footer.region;
     await expect(footer).toHaveClass(/footer-folded/);
     await expect(page.getByRole('button', { name: 'All player controls' })).toBeVisible();
     const early = await footer.boundingBox();
@@ -154,6 +160,7 @@ test.describe('the first screen before the app code', () => {
 
   test('at the home address with an unreadable featured answer: no early tiles, the menu stands', async ({
     page,
+    app,
     consoleWatch,
   }) => {
     consoleWatch.allow(/Failed to load resource/);
@@ -165,9 +172,9 @@ test.describe('the first screen before the app code', () => {
     expect((await refused).status()).toBe(500);
     release();
     await expect(page.locator('#content > .cv-component-home-page-view[x-cs-cid]')).toHaveCount(1);
-    await expect(page.locator('#content .featured-songs .track')).toHaveCount(0);
+    await expect(app.featured).toHaveCount(0);
     await page.getByRole('link', { name: 'New songs added' }).click();
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await expect(app.songs.first()).toBeVisible();
   });
 
   // A screen drawn only on its answer leaves the content area empty until then; neither the first

@@ -1,9 +1,11 @@
 /**
  * The browser tests' fixtures: every page fails its test on an uncaught error, an error event the
  * browser raises at the page, or a console error (CSP violations included) unless the test names
- * the message it expects; the service's fault mode is cleared around every test.
+ * the message it expects; the service's fault mode is cleared around every test. `app` is the page
+ * seen through its song lists, footer player and side panel.
  */
 import { test as base, expect, type Page } from '@playwright/test';
+import { AppPage } from './app-page';
 import { SERVICE_URL } from './ports';
 
 export interface ConsoleWatch {
@@ -12,7 +14,7 @@ export interface ConsoleWatch {
   errors: string[];
 }
 
-export const test = base.extend<{ consoleWatch: ConsoleWatch; page: Page }>({
+export const test = base.extend<{ consoleWatch: ConsoleWatch; page: Page; app: AppPage }>({
   // Playwright reads a fixture's dependencies from its first parameter; this one has none.
   // eslint-disable-next-line no-empty-pattern
   consoleWatch: async ({}, use) => {
@@ -38,6 +40,7 @@ export const test = base.extend<{ consoleWatch: ConsoleWatch; page: Page }>({
     await use(page);
     await clearFaults();
   },
+  app: async ({ page }, use) => use(new AppPage(page)),
 });
 
 export { expect };

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { HOSTILE_TEXTS } from '../../service/http/faults';
 import { dismissAlerts, expectStillWorking, greetedName, isPlaying } from './app-state';
 import { expect, setFault, test, type ConsoleWatch } from './fixtures';
+import { AppPage } from './app-page';
 import { PageGuard, settle, type PageFindings } from './page-guard';
 import { SERVICE_URL } from './ports';
 import { SCREENS, type ScreenRow, type ShownField } from './screens';
@@ -76,9 +77,9 @@ function expectShownAsText(record: Values, shown: ShownField, text: string | nul
 }
 
 async function fillLogin(page: Page, password: string): Promise<void> {
-  await page.locator('#name').fill(DEMO.name);
-  await page.locator('#password').fill(password);
-  await page.locator('#submit_login').click();
+  await page.getByLabel('Username:').fill(DEMO.name);
+  await page.getByLabel('Password:').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 /** Logs in as the demo listener with this password; gives the login answer's verdict. */
@@ -107,7 +108,7 @@ async function expectPlayedAsText(page: Page, screen: ScreenRow, record: Values 
     .first()
     .click();
   const name = String(record?.basename);
-  const footerName = page.locator('#sw-song-name a');
+  const footerName = new AppPage(page).footer.songLink;
   await expect(footerName).toHaveText(name);
   await expect(footerName).toHaveAttribute('title', name);
   // The lock screen is told once the song's stream starts to load, after the tap's frame.
@@ -157,7 +158,7 @@ test.describe('hostile texts', () => {
     });
   }
 
-  test('show literally as the stored user name in the side panel, and never run', async ({ page }) => {
+  test('show literally as the stored user name in the side panel, and never run', async ({ page, app }) => {
     const guard = await PageGuard.install(page);
     await page.goto('./');
     for (const text of HOSTILE_TEXTS) {
@@ -166,9 +167,9 @@ test.describe('hostile texts', () => {
         localStorage.setItem('value:username', JSON.stringify(entry));
       }, text);
       await page.reload();
-      await page.getByRole('button', { name: 'left panel' }).click();
-      await expect(page.locator('#left-panel .logged_name')).toHaveText(text);
-      await expect(page.locator('#left-panel .loginLogout')).toHaveText('Logout');
+      await app.panel.toggle.click();
+      await expect(app.panel.greetedName).toHaveText(text);
+      await expect(app.panel.loginLogout).toHaveText('Logout');
     }
     await settle(page);
     expect(await guard.findings()).toEqual(NO_FINDINGS);
@@ -176,6 +177,7 @@ test.describe('hostile texts', () => {
 
   test("show literally in a login's greeting and the side panel, and in a refusal's alert and message area", async ({
     page,
+    app,
   }) => {
     const guard = await PageGuard.install(page);
     await setFault({ endpoint: 'login', hostile: true });
@@ -188,11 +190,11 @@ test.describe('hostile texts', () => {
     await expect(page).toHaveURL(/#home$/);
     expect(await greetedName(page)).toBe(welcome.user_name);
 
-    await page.getByRole('button', { name: 'left panel' }).click();
-    await page.locator('#left-panel').getByRole('link', { name: 'Logout' }).click();
+    await app.panel.toggle.click();
+    await app.panel.link('Logout').click();
     // The entry leads to the login address at once, before the logout's answer has cleared the
     // login, so that visit still shows home; the login screen is reached once it reads "Login".
-    await expect(page.locator('#left-panel .loginLogout')).toHaveText('Login');
+    await expect(app.panel.loginLogout).toHaveText('Login');
     await page.evaluate(() => (window.location.hash = '#home'));
     await page.evaluate(() => (window.location.hash = '#login'));
     const refusal = await logIn(page, 'not-the-password');
@@ -276,7 +278,7 @@ test.describe('answers that are not what was asked for', () => {
     ['Serve/file', STREAM_FAULTS],
     ['update_play', MALFORMED],
   ] as const) {
-    test(`on ${endpoint} leave the footer player usable`, async ({ page, consoleWatch }) => {
+    test(`on ${endpoint} leave the footer player usable`, async ({ page, app, consoleWatch }) => {
       const entries = page.locator(SONG_LIST.entry ?? '');
       await eachFault(page, consoleWatch, faults, async ({ fault }) => {
         // A fresh page: the song still playing from the last step would meet the fault as well.
@@ -287,9 +289,7 @@ test.describe('answers that are not what was asked for', () => {
         if (endpoint === 'Serve/file' && !fault.never) {
           await expect(page.getByRole('alertdialog')).toContainText('An error occured loading song');
         }
-        await expect(page.locator('#sw-song-name a')).toHaveText(
-          (await entries.first().getAttribute('data-name')) ?? '',
-        );
+        await expect(app.footer.songLink).toHaveText((await entries.first().getAttribute('data-name')) ?? '');
       });
     });
   }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { isPlaying } from './app-state';
 import { expect, setFault, test } from './fixtures';
+import { AppPage } from './app-page';
 import { settle } from './page-guard';
 import { DEMO_APP_URL } from './ports';
 import { SCREENS, type ScreenRow } from './screens';
@@ -27,7 +28,7 @@ async function openWholePlayer(page: Page): Promise<void> {
   const toggle = page.getByRole('button', FOLD_TOGGLE);
   if ((await toggle.isVisible()) && (await toggle.getAttribute('aria-expanded')) === 'false')
     await toggle.click();
-  await expect(page.locator('.song-items')).toBeVisible();
+  await expect(new AppPage(page).footer.songActions).toBeVisible();
 }
 
 /**
@@ -35,11 +36,12 @@ async function openWholePlayer(page: Page): Promise<void> {
  * where large text folds it (unless asked not to), so the footer is at its fullest.
  */
 async function playWithBanner(page: Page, { whole = true } = {}): Promise<void> {
+  const app = new AppPage(page);
   await showScreen(page, SONG_LIST, DEMO_APP_URL);
-  await expect(page.locator('#ad-banner')).toBeVisible();
-  await page.locator(SONG_ENTRIES).first().click();
+  await expect(app.banner).toBeVisible();
+  await app.songs.first().click();
   await expect.poll(() => isPlaying(page)).toBe(true);
-  await expect(page.locator('.song-items')).not.toHaveAttribute('hidden');
+  await expect(app.footer.songActions).not.toHaveAttribute('hidden');
   if (!whole) return;
   await openWholePlayer(page);
   await expect(page.locator('.time-display')).toBeVisible();
@@ -143,14 +145,14 @@ for (const viewing of VIEWINGS) {
       expect(room.got).toEqual(room.wanted);
     });
 
-    test('no screen scrolls sideways', async ({ page }) => {
+    test('no screen scrolls sideways', async ({ page, app }) => {
       const wide: string[] = [];
       for (const screen of SCREENS) {
         await showScreen(page, screen);
         if ((await sidewaysScroll(page)) > 0) wide.push(screen.name);
       }
-      await page.getByRole('button', { name: 'left panel' }).click();
-      await expect(page.locator('#left-panel .panel-close')).toBeInViewport({ ratio: 1 });
+      await app.panel.toggle.click();
+      await expect(app.panel.close).toBeInViewport({ ratio: 1 });
       if ((await sidewaysScroll(page)) > 0) wide.push('the side panel');
       expect(wide).toEqual([]);
     });
@@ -192,9 +194,10 @@ for (const viewing of VIEWINGS.filter((one) => one.width !== 320)) {
 
     test('a focused track entry is never under the header or the footer, going down or up the list', async ({
       page,
+      app,
     }) => {
       await playWithBanner(page);
-      await page.locator(SONG_ENTRIES).first().focus();
+      await app.songs.first().focus();
       await expectFocusInBand(page, 'Tab', /^Play /, 12, 8);
       await expectFocusInBand(page, 'Shift+Tab', /^Play /, 10, 8);
     });
@@ -203,7 +206,7 @@ for (const viewing of VIEWINGS.filter((one) => one.width !== 320)) {
       page,
     }) => {
       await page.goto('./#login');
-      await page.locator('#name').focus();
+      await page.getByLabel('Username:').focus();
       await expectFocusInBand(page, 'Tab', /^(|Cancel|Login)$/, 6, 3);
     });
   });
@@ -211,15 +214,14 @@ for (const viewing of VIEWINGS.filter((one) => one.width !== 320)) {
 
 test('in landscape, four song rows stay in view between the toolbars while a song plays with the banner shown', async ({
   page,
+  app,
 }) => {
   await holdAs(page, { ...LANDSCAPE, text: 100 });
   await playWithBanner(page);
   const band = await freeBand(page);
-  const rows = await page
-    .locator(SONG_ENTRIES)
-    .evaluateAll((entries) =>
-      entries.map((entry) => entry.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })),
-    );
+  const rows = await app.songs.evaluateAll((entries) =>
+    entries.map((entry) => entry.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })),
+  );
   expect(
     rows.filter((row) => row.top >= band.top - 0.5 && row.bottom <= band.bottom + 0.5).length,
   ).toBeGreaterThanOrEqual(4);
@@ -228,7 +230,7 @@ test('in landscape, four song rows stay in view between the toolbars while a son
 test('in landscape, the Login button is in view above the footer without scrolling', async ({ page }) => {
   await holdAs(page, { ...LANDSCAPE, text: 100 });
   await page.goto('./#login');
-  const button = await page.locator('#submit_login').boundingBox();
+  const button = await page.getByRole('button', { name: 'Login', exact: true }).boundingBox();
   expect(button).not.toBeNull();
   expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual((await freeBand(page)).bottom);
 });
@@ -339,8 +341,9 @@ const PRESSABLE: readonly {
     name: 'a side panel entry',
     selector: '#left-panel .list-item > a >> nth=2',
     open: async (page) => {
-      await page.getByRole('button', { name: 'left panel' }).click();
-      await expect(page.locator('#left-panel .panel-close')).toBeInViewport({ ratio: 1 });
+      const app = new AppPage(page);
+      await app.panel.toggle.click();
+      await expect(app.panel.close).toBeInViewport({ ratio: 1 });
     },
     shows: ['background', 'shadow'],
   },
@@ -349,7 +352,7 @@ const PRESSABLE: readonly {
     selector: '#login_form .input-clear >> nth=0',
     open: async (page) => {
       await page.goto('./#login');
-      await page.locator('#name').fill('listener');
+      await page.getByLabel('Username:').fill('listener');
     },
     shows: ['transform'],
   },
@@ -427,6 +430,7 @@ test.describe('scroll positions', () => {
 
       test('a new screen opens at its top after a scrolled one: the detail from a scrolled list, Browse from the list, a list from the foot of Browse', async ({
         page,
+        app,
       }) => {
         const atTop = async (first: string) => {
           await expect(page.locator(first).first()).toBeVisible();
@@ -438,14 +442,14 @@ test.describe('scroll positions', () => {
         };
         await page.goto('./#songs?latest');
         await scrollListTo(page, 12);
-        await page.locator(`${SONG_ENTRIES} >> nth=12`).dispatchEvent('click');
-        await page.locator('#sw-song-name a').click();
+        await app.songs.nth(12).dispatchEvent('click');
+        await app.footer.songLink.click();
         await atTop('.tab-bar');
 
         await page.goBack();
         await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
-        await page.getByRole('button', { name: 'left panel' }).click();
-        await page.locator('#left-panel').getByRole('link', { name: 'Songs' }).click();
+        await app.panel.toggle.click();
+        await app.panel.link('Songs').click();
         await atTop('.cv-component-browse-page-view .screen-title');
 
         // Upright at the default text the menu fits the screen; where it does not, its foot is the place.
@@ -457,16 +461,17 @@ test.describe('scroll positions', () => {
       for (const back of ['the header', 'the browser'] as const) {
         test(`Back through ${back} returns to a scrolled list where it was left, its list drawn again`, async ({
           page,
+          app,
         }) => {
           await page.goto('./#songs?latest');
           await scrollListTo(page, 15);
           const left = await topItem(page);
-          await page.locator(`${SONG_ENTRIES} >> nth=${left.index}`).dispatchEvent('click');
-          await page.locator('#sw-song-name a').click();
+          await app.songs.nth(left.index).dispatchEvent('click');
+          await app.footer.songLink.click();
           await expect(page.locator('#playing-tab')).toBeVisible();
           if (back === 'the header') await page.getByRole('button', { name: 'Back', exact: true }).click();
           else await page.goBack();
-          await expect(page.locator(SONG_ENTRIES).first()).toBeVisible();
+          await expect(app.songs.first()).toBeVisible();
           await expect.poll(() => topItem(page)).toEqual(left);
         });
       }
@@ -491,11 +496,9 @@ test.describe('scroll positions', () => {
 /** How many song rows stand whole in the band the toolbars leave. */
 const rowsInView = async (page: Page): Promise<number> => {
   const band = await freeBand(page);
-  const rows = await page
-    .locator(SONG_ENTRIES)
-    .evaluateAll((entries) =>
-      entries.map((entry) => entry.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })),
-    );
+  const rows = await new AppPage(page).songs.evaluateAll((entries) =>
+    entries.map((entry) => entry.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })),
+  );
   return rows.filter((row) => row.top >= band.top - 0.5 && row.bottom <= band.bottom + 0.5).length;
 };
 
@@ -510,6 +513,7 @@ test.describe('room for the list while a song plays, the banner shown', () => {
   ] as const) {
     test(`at ${size.width} × ${size.height} and ${text} % text, ${least} rows stay whole in view, at the list's top and scrolled`, async ({
       page,
+      app,
     }) => {
       await holdAs(page, { ...size, text });
       await playWithBanner(page, { whole: false });
@@ -517,10 +521,7 @@ test.describe('room for the list while a song plays, the banner shown', () => {
       await scrollListTo(page, 6);
       // The item half under the header is not whole; the rows after it are.
       expect(await rowsInView(page), 'scrolled').toBeGreaterThanOrEqual(least - 1);
-      await page
-        .locator(SONG_ENTRIES)
-        .nth(7)
-        .evaluate((entry) => entry.scrollIntoView({ block: 'start' }));
+      await app.songs.nth(7).evaluate((entry) => entry.scrollIntoView({ block: 'start' }));
       expect(await rowsInView(page), 'scrolled to a row').toBeGreaterThanOrEqual(least);
     });
   }
@@ -541,10 +542,11 @@ test.describe('the footer folded at large text', () => {
   for (const size of [PORTRAIT, LANDSCAPE, SMALL]) {
     test(`at ${size.width} × ${size.height} it shows play and the song in one row, and opens and folds by its button and by a swipe`, async ({
       page,
+      app,
     }) => {
       await holdAs(page, { ...size, text: 200 });
       await playWithBanner(page, { whole: false });
-      const name = (await page.locator('#sw-song-name a').textContent()) ?? '';
+      const name = (await app.footer.songLink.textContent()) ?? '';
       const toggle = page.getByRole('button', FOLD_TOGGLE);
       await expect(toggle).toHaveAttribute('aria-expanded', 'false');
       expect(await shownControls(page)).toEqual(['pause', name, 'All player controls']);
@@ -570,12 +572,12 @@ test.describe('the footer folded at large text', () => {
         await page.mouse.move(x, to, { steps: 4 });
         await page.mouse.up();
       };
-      const nameBox = await page.locator('#sw-song-name').boundingBox();
+      const nameBox = await app.footer.songName.boundingBox();
       const y = (nameBox?.y ?? 0) + (nameBox?.height ?? 0) / 2;
       await swipe(y, y + 60);
       await expect(toggle).toHaveAttribute('aria-expanded', 'false');
       expect(page.url(), 'the swipe did not follow the song link').not.toMatch(/#playing\//);
-      const folded = await page.locator('#sw-song-name').boundingBox();
+      const folded = await app.footer.songName.boundingBox();
       const fy = (folded?.y ?? 0) + (folded?.height ?? 0) / 2;
       await swipe(fy, fy - 60);
       await expect(toggle).toHaveAttribute('aria-expanded', 'true');
@@ -585,18 +587,19 @@ test.describe('the footer folded at large text', () => {
 
   test('Tab goes through the whole player in its order, and folding hands the focus to the button that opens it', async ({
     page,
+    app,
   }) => {
     await holdAs(page, { ...SMALL, text: 200 });
     await playWithBanner(page);
-    const name = (await page.locator('#sw-song-name a').textContent()) ?? '';
-    await page.getByRole('slider', { name: 'Seek' }).focus();
+    const name = (await app.footer.songLink.textContent()) ?? '';
+    await app.footer.seekBar.focus();
     const order: string[] = [];
     for (let press = 0; press < 10; press += 1) {
       order.push((await focusPlace(page)).name);
       await page.keyboard.press('Tab');
     }
     expect(order).toEqual([...wholePlayer(name), ...SONG_ACTIONS.slice(0, 2)]);
-    await page.locator('#next-button').focus();
+    await app.footer.next.focus();
     await page.getByRole('button', FOLD_TOGGLE).evaluate((toggle) => (toggle as HTMLElement).click());
     await expect(page.getByRole('button', FOLD_TOGGLE)).toHaveAttribute('aria-expanded', 'false');
     await expect(page.getByRole('button', FOLD_TOGGLE)).toBeFocused();

@@ -1,21 +1,24 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { AppPage } from './app-page';
 import { DEMO } from './demo-account';
 
 async function openPanelEntry(page: Page, name: string | RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'left panel' }).click();
-  await page.locator('#left-panel').getByRole('link', { name }).click();
+  const app = new AppPage(page);
+  await app.panel.toggle.click();
+  await app.panel.region.getByRole('link', { name }).click();
 }
 
 async function logIn(page: Page, name: string, password: string): Promise<void> {
-  await page.locator('#name').fill(name);
-  await page.locator('#password').fill(password);
-  await page.locator('#submit_login').click();
+  await page.getByLabel('Username:').fill(name);
+  await page.getByLabel('Password:').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 test.describe('logging in', () => {
   test('with the demo account greets the listener and unlocks liked songs and My Playlists until logout', async ({
     page,
+    app,
   }) => {
     const addresses: string[] = [];
     page.on('request', (request) => addresses.push(request.url()));
@@ -27,13 +30,13 @@ test.describe('logging in', () => {
     await expect(alert).toHaveText(/Hello!, demo, you are logged in/);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/#home$/);
-    await expect(page.locator('#left-panel .logged_name')).toHaveText('demo');
-    await expect(page.locator('#left-panel .loginLogout')).toHaveText('Logout');
+    await expect(app.panel.greetedName).toHaveText('demo');
+    await expect(app.panel.loginLogout).toHaveText('Logout');
     expect(page.url()).not.toContain(DEMO.password);
 
     await page.getByRole('link', { name: 'Liked songs' }).click();
     await expect(page).toHaveURL(/#songs\?mylikes$/);
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await expect(app.songs.first()).toBeVisible();
     await page.goto('./#home');
     await page.getByRole('link', { name: 'My Playlists' }).click();
     await expect(page).toHaveURL(/#playlists\?myplaylist$/);
@@ -43,8 +46,8 @@ test.describe('logging in', () => {
     await expect(page.getByRole('heading', { name: 'Songs and Playlists' })).toBeVisible();
 
     await openPanelEntry(page, 'Logout');
-    await expect(page.locator('#left-panel .logged_name')).toHaveText('Not logged in');
-    await expect(page.locator('#left-panel .loginLogout')).toHaveText('Login');
+    await expect(app.panel.greetedName).toHaveText('Not logged in');
+    await expect(app.panel.loginLogout).toHaveText('Login');
     // Only the login request itself carries the password.
     expect(addresses.filter((address) => address.includes(DEMO.password))).toHaveLength(1);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
@@ -60,8 +63,8 @@ test.describe('logging in', () => {
     await expect(alert).toContainText('Wrong user name or password.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('.login_messsage')).toHaveText('Wrong user name or password.');
-    await expect(page.locator('#password')).toHaveValue('');
-    await expect(page.locator('#name')).toHaveValue(DEMO.name);
+    await expect(page.getByLabel('Password:')).toHaveValue('');
+    await expect(page.getByLabel('Username:')).toHaveValue(DEMO.name);
     await expect(page).toHaveURL(/#login$/);
   });
 });
@@ -71,7 +74,7 @@ test.describe('screens that need a login', () => {
     page,
   }) => {
     // The header's Back goes one step back in the history; the login screen's own Back leads home.
-    const historyBack = page.locator('header').getByRole('button', { name: 'Back' });
+    const historyBack = page.getByRole('banner').getByRole('button', { name: 'Back' });
     await page.goto('./#home');
     await page.getByRole('link', { name: 'Liked songs' }).click();
     await expect(page.getByRole('heading', { name: 'Login - Kovra Music' })).toBeVisible();

@@ -63,6 +63,7 @@ test.describe('a list of ten thousand songs', () => {
 
   test('shows its first screenful at once, plays a tap during the drawing, and ends whole in answer order', async ({
     page,
+    app,
   }) => {
     test.slow();
     const answer = (await songsOf(LATEST)).map((song) => String(song.myid));
@@ -82,11 +83,12 @@ test.describe('a list of ten thousand songs', () => {
     await expect.poll(() => listState(page), { timeout: 30_000 }).toEqual({ items: SHOWN, busy: null });
     expect(await entryIds(page)).toEqual(answer.slice(0, SHOWN));
     // The item beside the tapped one came in a later slice: next has something to go to.
-    await expect(page.locator('#next-button')).not.toHaveClass(/next-button-disabled/);
+    await expect(app.footer.next).not.toHaveClass(/next-button-disabled/);
   });
 
   test('scrolled to its end, holds every item in answer order; the song after the last one shown plays next', async ({
     page,
+    app,
   }) => {
     test.slow();
     const answer = (await songsOf(LATEST)).map((song) => String(song.myid));
@@ -101,11 +103,11 @@ test.describe('a list of ten thousand songs', () => {
       .locator('.track')
       .click();
     await expect.poll(() => isPlaying(page)).toBe(true);
-    await page.locator('#next-button').click();
-    await expect(page.locator('#sw-song-name')).toHaveAttribute('data-id', answer[SHOWN] as string);
+    await app.footer.next.click();
+    await expect(app.footer.songName).toHaveAttribute('data-id', answer[SHOWN] as string);
     await expect(page.locator(`${LIST} > li`).nth(SHOWN)).toBeVisible();
     await expect(page.locator(`${LIST} > li:not([hidden])`)).toHaveCount(2 * SHOWN);
-    await expect(page.locator('#next-button')).not.toHaveClass(/next-button-disabled/);
+    await expect(app.footer.next).not.toHaveClass(/next-button-disabled/);
     // Scrolled to the last item shown, again and again, the list comes to its end.
     const scrollToLastShown = () =>
       page.evaluate(() => {
@@ -122,8 +124,8 @@ test.describe('a list of ten thousand songs', () => {
       .nth(MANY - 2)
       .locator('.track')
       .click();
-    await page.locator('#next-button').click();
-    await expect(page.locator('#sw-song-name')).toHaveAttribute('data-id', answer[MANY - 1] as string);
+    await app.footer.next.click();
+    await expect(app.footer.songName).toHaveAttribute('data-id', answer[MANY - 1] as string);
   });
 
   test('shows more as the listener scrolls down, and gives covers their source only as they come near', async ({
@@ -159,9 +161,9 @@ test.describe('a list of ten thousand songs', () => {
     await expect(page.locator(`${LIST} > li[hidden]`)).toHaveCount(0);
   });
 
-  test('stops drawing once the listener goes back', async ({ page }) => {
+  test('stops drawing once the listener goes back', async ({ page, app }) => {
     await page.goto('./');
-    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await expect(app.featured.first()).toBeVisible();
     await page.evaluate(() => (window.location.hash = '#songs?latest'));
     await expect(page.locator(ENTRIES).first()).toBeVisible();
     await page.evaluate(() => {
@@ -181,7 +183,10 @@ test.describe('a list of ten thousand songs', () => {
     expect(left).toEqual({ items: 12, busy: null });
   });
 
-  test("marks the footer's song once its entry is drawn, when it was started before", async ({ page }) => {
+  test("marks the footer's song once its entry is drawn, when it was started before", async ({
+    page,
+    app,
+  }) => {
     const answer = await songsOf(LATEST);
     const later = answer[20];
     expect(later, 'a song past the first screenful').toBeDefined();
@@ -194,12 +199,12 @@ test.describe('a list of ten thousand songs', () => {
     await page.goto('./#songs?latest');
     await expect(page.locator(ENTRIES).first()).toBeVisible();
     // The footer's play control starts the last played song, whose entry is not drawn yet.
-    await page.locator('footer .mp-play').click();
-    await expect(page.locator('#sw-song-name a')).toHaveText(String(later?.basename));
+    await app.footer.play.click();
+    await expect(app.footer.songLink).toHaveText(String(later?.basename));
     await expect(page.locator('.current-song')).toHaveCount(0);
     await releaseSlices(page);
     // The list repeats its songs: the first entry of the song in page order is the one marked.
-    await expect(page.locator(`#track${later?.myid}`).first()).toHaveClass(/current-song/);
+    await expect(app.song(later?.myid).first()).toHaveClass(/current-song/);
     await expect(page.locator('.current-song')).toHaveCount(1);
   });
 });

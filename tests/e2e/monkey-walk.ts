@@ -6,6 +6,7 @@
  * song. The same seed gives the same walk, so a failure can be replayed from its seed.
  */
 import type { BrowserContext, Page } from '@playwright/test';
+import { AppPage } from './app-page';
 import { pick, randomInt, seededRandom, type Random } from '../../service/seed/random';
 import { CALLBACK_ENDPOINTS } from '../../service/http/endpoints';
 import { networkDialogs, toolkitAlert } from './dialogs';
@@ -259,14 +260,14 @@ export class MonkeyWalk {
     const panelOpen = await page.evaluate(
       () => document.getElementById('left-panel')?.classList.contains('open') === true,
     );
-    if (panelOpen) await page.locator('#left-panel .panel-close').click({ timeout: 10_000 });
+    if (panelOpen) await new AppPage(page).panel.close.click({ timeout: 10_000 });
     let tapped = false;
     // A late answer may still put its screen in place of the list (a song's detail screen is drawn
     // when the song's record comes, wherever the listener is by then): the listener goes back to it.
     for (let attempt = 1; attempt <= 2 && !tapped; attempt += 1) {
       await page.evaluate(() => (window.location.hash = '#browse-songs'));
       await page.evaluate(() => (window.location.hash = '#songs?latest'));
-      const entry = page.locator('#browse-song-list .track').nth(1);
+      const entry = new AppPage(page).songs.nth(1);
       tapped = await entry.click({ timeout: 10_000 }).then(
         () => true,
         () => false,

@@ -4,12 +4,13 @@ import { expect, test } from './fixtures';
 test.describe('the network check in a browser', () => {
   test('offline, a failing stream: the no-network dialog opens in front of the error alert and reloads', async ({
     page,
+    app,
     context,
     consoleWatch,
   }) => {
     consoleWatch.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
     await page.goto('./');
-    const tile = page.locator('.featured-songs .track').first();
+    const tile = app.featured.first();
     await expect(tile).toBeVisible();
     await waitForAppCode(page);
     await context.setOffline(true);
@@ -32,6 +33,6 @@ test.describe('the network check in a browser', () => {
     await page.evaluate(() => Object.assign(window, { beforeReload: true }));
     await reload.click();
     await expect.poll(() => page.evaluate(() => 'beforeReload' in window)).toBe(false);
-    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await expect(app.featured.first()).toBeVisible();
   });
 });

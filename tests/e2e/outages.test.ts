@@ -9,6 +9,7 @@ import {
 } from './app-state';
 import { networkDialogs, toolkitAlert } from './dialogs';
 import { expect, setFault, test } from './fixtures';
+import { AppPage } from './app-page';
 import { PageGuard, settle } from './page-guard';
 import { SERVICE_URL } from './ports';
 import { NETWORK_CHECK_DELAY_MS } from '../../src/app/config/network-check';
@@ -17,7 +18,7 @@ const LISTENER = 'ama';
 const SONG_LOAD_ERROR = 'An error occured loading song';
 const NO_NETWORK = 'No Network connection';
 
-const songEntries = (page: Page) => page.locator('#browse-song-list .track');
+const songEntries = (page: Page) => new AppPage(page).songs;
 
 /** Starts the app on a song list and plays its first song. */
 async function listening(page: Page): Promise<PageGuard> {
@@ -28,6 +29,40 @@ async function listening(page: Page): Promise<PageGuard> {
   return guard;
 }
 
+/**
+ * Counts the network checks as they are planned and as they look at the network: each looks once
+ * its delay has passed, and nothing else in the app waits that long.
+ */
+async function watchNetworkChecks(page: Page): Promise<void> {
+  await page.addInitScript((delay) => {
+    const checks = { planned: 0, looked: 0 };
+    Object.defineProperty(window, 'networkChecks', { value: checks });
+    const plan = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+      if (timeout !== delay || typeof handler !== 'function') return plan(handler, timeout, ...rest);
+      checks.planned += 1;
+      return plan(
+        (...args: unknown[]) => {
+          (handler as (...args: unknown[]) => void)(...args);
+          checks.looked += 1;
+        },
+        timeout,
+        ...rest,
+      );
+    }) as typeof window.setTimeout;
+  }, NETWORK_CHECK_DELAY_MS);
+}
+
+/** Waits until the given number of network checks have looked at the network, and no other is still to look. */
+const networkChecksLooked = (page: Page, count: number) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { networkChecks: { planned: number; looked: number } }).networkChecks,
+      ),
+    )
+    .toEqual({ planned: count, looked: count });
+
 /** The service as the browser sees it when its process is gone: every connection refused. */
 const stopService = (context: BrowserContext) =>
   context.route(`${SERVICE_URL}/**`, (route) => route.abort('connectionrefused'));
@@ -36,7 +71,7 @@ const startService = (context: BrowserContext) => context.unroute(`${SERVICE_URL
 /** The side panel, refreshed by the home screen, still greets the listener of the stored login. */
 async function expectKeptLogin(page: Page): Promise<void> {
   await page.evaluate(() => (window.location.hash = '#home'));
-  await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+  await expect(new AppPage(page).featured.first()).toBeVisible();
   expect(await greetedName(page)).toBe(LISTENER);
 }
 
@@ -45,6 +80,7 @@ test.describe('outages', () => {
 
   test('the service stopped mid-session leaves screens empty; started again, it fills them and plays', async ({
     page,
+    app,
     context,
   }) => {
     await storeLogin(page, LISTENER);
@@ -53,7 +89,7 @@ test.describe('outages', () => {
     await page.evaluate(() => (window.location.hash = '#home'));
     await expect(page.getByRole('heading', { name: 'Songs and Playlists' })).toBeVisible();
     await settle(page);
-    await expect(page.locator('.featured-songs .track')).toHaveCount(0);
+    await expect(app.featured).toHaveCount(0);
     await page.goBack();
     await expect(songEntries(page)).toHaveCount(0);
     await page.evaluate(() => (window.location.hash = '#songs?most_played'));
@@ -70,6 +106,7 @@ test.describe('outages', () => {
 
   test('a song start while the service is stopped shows the song alert and leaves the footer usable', async ({
     page,
+    app,
     context,
   }) => {
     await listening(page);
@@ -77,7 +114,7 @@ test.describe('outages', () => {
     await songEntries(page).nth(1).click();
     await expect(page.getByRole('alertdialog')).toContainText(SONG_LOAD_ERROR);
     await dismissAlerts(page);
-    await expect(page.locator('.song-items')).toBeVisible();
+    await expect(app.footer.songActions).toBeVisible();
     await startService(context);
     await expectStillWorking(page);
   });
@@ -87,10 +124,12 @@ test.describe('outages', () => {
     context,
   }) => {
     await storeLogin(page, LISTENER);
+    await watchNetworkChecks(page);
     await listening(page);
-    // Each check looks at the network a moment after it is asked for, so the start-up's and the
-    // first song's checks would find the page offline too if it went offline before they looked.
-    await page.waitForTimeout(NETWORK_CHECK_DELAY_MS * 2);
+    // Each check looks at the network a moment after it is asked for, so the start-up's two and the
+    // first song's two (its start and its playback) would find the page offline too if it went
+    // offline before they looked.
+    await networkChecksLooked(page, 4);
     await context.setOffline(true);
     // The tapped song was loaded ahead while the first played, so it plays through offline; the one
     // that follows it by itself has no stream and brings the song alert. Both starts and the one
@@ -115,15 +154,20 @@ test.describe('outages', () => {
     await expectStillWorking(page);
   });
 
-  test('Exit App while offline leaves the app where it is, without an error', async ({ page, context }) => {
+  test('Exit App while offline leaves the app where it is, without an error', async ({
+    page,
+    app,
+    context,
+  }) => {
+    await watchNetworkChecks(page);
     await page.goto('./');
-    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await expect(app.featured.first()).toBeVisible();
     // The start-up's two checks look at the network a moment after the app's code has started (the
     // tiles can show before it has): offline by then, they would rightly put up their dialogs.
     await waitForAppCode(page);
-    await page.waitForTimeout(NETWORK_CHECK_DELAY_MS * 2);
+    await networkChecksLooked(page, 2);
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'left panel' }).click();
+    await app.panel.toggle.click();
     // A browser tab has no way out, and looking for one loads no code, so nothing here needs the network.
     await page.getByRole('link', { name: 'Exit App' }).click();
     await settle(page);
@@ -133,13 +177,14 @@ test.describe('outages', () => {
 
   test('a stream cut halfway shows the song alert; the song stays in the footer and the next one plays', async ({
     page,
+    app,
   }) => {
     await listening(page);
     await setFault({ endpoint: 'Serve/file', body: 'drop' });
     const name = await songEntries(page).nth(3).getAttribute('data-name');
     await songEntries(page).nth(3).click();
     await expect(page.getByRole('alertdialog')).toContainText(SONG_LOAD_ERROR);
-    await expect(page.locator('#sw-song-name a')).toHaveText(name ?? '');
+    await expect(app.footer.songLink).toHaveText(name ?? '');
     await expect(songEntries(page).nth(3)).toHaveClass(/current-song/);
     await expectStillWorking(page);
   });
@@ -168,7 +213,7 @@ test.describe('outages', () => {
       },
     },
   ]) {
-    test(`storage ${storage.name}: the app starts, plays and keeps what it can`, async ({ page }) => {
+    test(`storage ${storage.name}: the app starts, plays and keeps what it can`, async ({ page, app }) => {
       await storeLogin(page, LISTENER);
       await page.addInitScript(storage.break);
       await listening(page);
@@ -177,7 +222,7 @@ test.describe('outages', () => {
       await page.reload();
       await expect(page.locator('.cv-component-songs-type-list-view')).toBeAttached();
       await page.evaluate(() => (window.location.hash = '#home'));
-      await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+      await expect(app.featured.first()).toBeVisible();
       expect(await greetedName(page)).toBe(storage.keepsLogin ? LISTENER : 'Not logged in');
       await expectStillWorking(page);
     });

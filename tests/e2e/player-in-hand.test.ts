@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, setFault, test } from './fixtures';
+import { AppPage } from './app-page';
 import { DEMO_APP_URL } from './ports';
 import { songsOf } from './service-data';
 import { safeFileName } from '../../src/platform/device/files/safe-file-name';
@@ -26,7 +27,7 @@ async function playLongSong(page: Page): Promise<{ id: string; index: number }> 
   expect(index, 'a long song with songs on both sides').toBeGreaterThan(0);
   const id = String(songs[index]?.myid);
   await page.goto('./#songs?latest');
-  await page.locator(`#track${id}`).click();
+  await new AppPage(page).song(id).click();
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
   return { id, index };
 }
@@ -34,14 +35,15 @@ async function playLongSong(page: Page): Promise<{ id: string; index: number }> 
 test.describe('feedback while the stream loads', () => {
   test('the play control looks busy and the controls say so until the delayed stream plays', async ({
     page,
+    app,
   }) => {
     await setFault({ endpoint: 'Serve/file', delayMs: 1500, times: 1 });
     await page.goto('./');
-    const tile = page.locator('.featured-songs .track').first();
+    const tile = app.featured.first();
     await tile.click();
-    const controls = page.locator('#player-controls');
+    const controls = app.footer.controls;
     await expect(controls).toHaveAttribute('aria-busy', 'true');
-    await expect(controls.locator('.mp-pause')).toHaveClass(/mp-busy/);
+    await expect(app.footer.pause).toHaveClass(/mp-busy/);
     expect((await audio(page)).paused).toBe(false);
     await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect(controls).not.toHaveAttribute('aria-busy');
@@ -52,9 +54,10 @@ test.describe('feedback while the stream loads', () => {
 test.describe('the seek bar', () => {
   test('a drag shows the target time, moves the song only when the finger lifts, and keys step', async ({
     page,
+    app,
   }) => {
     await playLongSong(page);
-    const seekBar = page.getByRole('slider', { name: 'Seek' });
+    const seekBar = app.footer.seekBar;
     const box = await seekBar.boundingBox();
     expect(box?.height, 'touch target height').toBeGreaterThanOrEqual(24);
     if (!box) return;
@@ -122,6 +125,7 @@ test.describe('the lock screen', () => {
 
   test('shows the title, artist, cover and position of the song, and its buttons work the footer', async ({
     page,
+    app,
   }) => {
     const { id, index } = await playLongSong(page);
     const song = (await songsOf(LATEST))[index] as unknown as { basename: string; artist: string };
@@ -159,7 +163,7 @@ test.describe('the lock screen', () => {
     await act(page, 'play');
     await expect.poll(async () => (await audio(page)).paused).toBe(false);
     await expect.poll(() => playbackState(page)).toBe('playing');
-    const next = page.locator('#browse-song-list .track').nth(index + 1);
+    const next = app.songs.nth(index + 1);
     await act(page, 'nexttrack');
     await expect(next).toHaveClass(/current-song/);
     // The next song's player is made once the tap's frame is drawn; until then the element is the last song's.
@@ -171,34 +175,34 @@ test.describe('the lock screen', () => {
     // A phone pauses the element itself on a call or when the headphones come out.
     await page.evaluate(() => document.querySelector<HTMLAudioElement>('#sound-player audio')?.pause());
     await expect.poll(() => playbackState(page)).toBe('paused');
-    await expect(page.locator('#player-controls .mp-play')).toBeVisible();
+    await expect(app.footer.play).toBeVisible();
   });
 });
 
 test.describe('Back', () => {
-  test('closes the open side panel and keeps the screen, then goes back as usual', async ({ page }) => {
+  test('closes the open side panel and keeps the screen, then goes back as usual', async ({ page, app }) => {
     await page.goto('./');
-    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await expect(app.featured).toHaveCount(9);
     await page.goto('./#songs?latest');
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
-    await page.getByRole('button', { name: 'left panel' }).click();
-    const panel = page.locator('#left-panel');
+    await expect(app.songs.first()).toBeVisible();
+    await app.panel.toggle.click();
+    const panel = app.panel.region;
     await expect(panel).toHaveClass(/open/);
 
     await page.goBack();
     await expect(panel).not.toHaveClass(/open/);
     await expect(page).toHaveURL(/#songs\?latest$/);
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await expect(app.songs.first()).toBeVisible();
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await expect(app.featured).toHaveCount(9);
     await expect(page).not.toHaveURL(/#songs/);
   });
 
-  test('closes an open alert first, and the screen stays where the alert left it', async ({ page }) => {
+  test('closes an open alert first, and the screen stays where the alert left it', async ({ page, app }) => {
     await page.goto(DEMO_APP_URL);
-    await page.locator('.featured-songs .track').first().click();
-    await page.locator('.song-items').getByRole('button', { name: 'Favourite' }).click();
+    await app.featured.first().click();
+    await app.footer.songActions.getByRole('button', { name: 'Favourite' }).click();
     const ask = page.getByRole('alertdialog', { name: 'you need to login to like song' });
     await expect(ask).toBeVisible();
     await expect(page).toHaveURL(/#login$/);
@@ -208,22 +212,23 @@ test.describe('Back', () => {
     await expect(page).toHaveURL(/#login$/);
     await page.goBack();
     await expect(page).not.toHaveURL(/#login$/);
-    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await expect(app.featured).toHaveCount(9);
   });
 });
 
 test.describe('Back with the interstitial open', () => {
   test("the fifth start's interstitial: Back closes the ad and keeps the screen behind it, then goes back as usual", async ({
     page,
+    app,
   }) => {
     await page.goto(DEMO_APP_URL);
-    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await expect(app.featured).toHaveCount(9);
     await page.goto(`${DEMO_APP_URL}#songs?latest`);
-    const entries = page.locator('#browse-song-list .track');
+    const entries = app.songs;
     await expect(entries.first()).toBeVisible();
     const screen = await page.locator('#content > *').elementHandle();
     for (let start = 0; start < 5; start += 1) await entries.nth(start).click();
-    const ad = page.locator('#ad-interstitial');
+    const ad = app.interstitial;
     await expect(ad).toBeVisible();
 
     await page.goBack();
@@ -233,22 +238,23 @@ test.describe('Back with the interstitial open', () => {
     await expect(entries.nth(4)).toHaveClass(/current-song/);
 
     await page.goBack();
-    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await expect(app.featured).toHaveCount(9);
   });
 
   test('"Exit App"\'s interstitial, where the browser cannot leave: Back closes the ad first', async ({
     page,
+    app,
   }) => {
     await page.goto(`${DEMO_APP_URL}#songs?latest`);
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
-    await page.getByRole('button', { name: 'left panel' }).click();
-    await page.locator('#left-panel').getByRole('link', { name: 'Exit App' }).click();
-    const ad = page.locator('#ad-interstitial');
+    await expect(app.songs.first()).toBeVisible();
+    await app.panel.toggle.click();
+    await app.panel.link('Exit App').click();
+    const ad = app.interstitial;
     await expect(ad).toBeVisible();
     await page.goBack();
     await expect(ad).toHaveCount(0);
     await expect(page).toHaveURL(/#exit$/);
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await expect(app.songs.first()).toBeVisible();
   });
 });
 
@@ -259,7 +265,10 @@ test.describe('Download in a private window', () => {
     ['Blobs', 'complete'],
     ['every value', 'error storage'],
   ] as const) {
-    test(`with an IndexedDB that refuses ${refused}, Download ends in "${outcome}"`, async ({ page }) => {
+    test(`with an IndexedDB that refuses ${refused}, Download ends in "${outcome}"`, async ({
+      page,
+      app,
+    }) => {
       await page.addInitScript((refuseAll) => {
         const put = IDBObjectStore.prototype.put;
         const refuse = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
@@ -273,10 +282,10 @@ test.describe('Download in a private window', () => {
         IDBObjectStore.prototype.add = refuse;
       }, refused === 'every value');
       await page.goto(DEMO_APP_URL);
-      const tile = page.locator('.featured-songs .track').first();
+      const tile = app.featured.first();
       const name = (await tile.getAttribute('data-name')) ?? '';
       await tile.click();
-      await page.locator('.song-items').getByRole('button', { name: 'Download' }).click();
+      await app.footer.songActions.getByRole('button', { name: 'Download' }).click();
       const said =
         outcome === 'complete'
           ? page.getByRole('alertdialog', { name: 'complete' })

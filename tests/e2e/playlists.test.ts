@@ -20,6 +20,7 @@ test.describe('playlists', () => {
 
   test('a playlist opens from its entry, and its first song plays on into the second at its end', async ({
     page,
+    app,
   }) => {
     await page.goto('./#browse-playlists');
     await page.getByRole('link', { name: 'Featured playlists' }).click();
@@ -29,7 +30,7 @@ test.describe('playlists', () => {
     await entry.locator('h3').click();
     await expect(page).toHaveURL(new RegExp(`#playlist/${id}$`));
     await expect(page.getByText('Playlist songs below, click on first song to start playing')).toBeVisible();
-    const songs = page.locator('#browse-song-list .track');
+    const songs = app.songs;
     await expect(songs).toHaveCount(4);
     await songs.first().click();
     await expect(songs.first()).toHaveClass(/current-song/);

@@ -42,6 +42,9 @@ export interface ScreenRow {
   shows?: readonly ShownField[];
 }
 
+// A song list's entry, as a song type's list and a playlist's songs draw it.
+const SONG_LIST_ENTRY = '#browse-song-list .track';
+
 // A song item, as song lists, a playlist's songs, search results and recommendations draw it.
 const SONG_ITEM_SHOWS: readonly ShownField[] = [
   { field: 'basename', selector: 'h3', form: 'literal' },
@@ -80,7 +83,7 @@ export const SCREENS: readonly ScreenRow[] = [
     address: 'songs?latest',
     endpoints: ['get_music'],
     landmark: '#browse-song-list',
-    entry: '#browse-song-list .track',
+    entry: SONG_LIST_ENTRY,
     entryPlays: true,
     shows: SONG_ITEM_SHOWS,
   },
@@ -117,7 +120,7 @@ export const SCREENS: readonly ScreenRow[] = [
     address: 'playlist/1',
     endpoints: ['get_playlist_tracks'],
     landmark: '.cv-component-play-playlist-view',
-    entry: '#browse-song-list .track',
+    entry: SONG_LIST_ENTRY,
     entryPlays: true,
     shows: SONG_ITEM_SHOWS,
   },

@@ -3,16 +3,18 @@
  * tests' own run leaves this file out, so ordinary runs leave the tree alone.
  */
 import type { Page } from '@playwright/test';
+import { AppPage } from './app-page';
 import { isPlaying } from './app-state';
 import { expect, test } from './fixtures';
 import { holdAs, LANDSCAPE, NARROW, PORTRAIT, type Viewing } from './viewing';
 
 /** Plays the third song of the latest songs, its actions in view. */
 async function playThirdSong(page: Page): Promise<void> {
+  const app = new AppPage(page);
   await page.goto('./#songs?latest');
-  await page.locator('#browse-song-list .track').nth(2).click();
+  await app.songs.nth(2).click();
   await expect.poll(() => isPlaying(page)).toBe(true);
-  await expect(page.locator('.song-items')).not.toHaveAttribute('hidden');
+  await expect(app.footer.songActions).not.toHaveAttribute('hidden');
   // Past its first moments: the busy ring gone and the play bar on its way.
   await expect(page.locator('footer .mp-busy')).toHaveCount(0);
   await expect(page.locator('footer .mp-current-time')).not.toHaveText('0:00');
@@ -27,14 +29,14 @@ const SHOTS: readonly {
     file: 'docs/screenshot-home.png',
     show: async (page) => {
       await page.goto('./');
-      await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+      await expect(new AppPage(page).featured).toHaveCount(9);
     },
   },
   {
     file: 'docs/screenshot-song-list.png',
     show: async (page) => {
       await page.goto('./#songs?latest');
-      await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+      await expect(new AppPage(page).songs.first()).toBeVisible();
     },
   },
   { file: 'docs/screenshot-player.png', show: playThirdSong },
@@ -61,7 +63,7 @@ const SHOTS: readonly {
     show: async (page) => {
       await playThirdSong(page);
       await page.getByRole('button', { name: 'All player controls' }).click();
-      await expect(page.locator('.song-items')).toBeVisible();
+      await expect(new AppPage(page).footer.songActions).toBeVisible();
     },
   },
   {

@@ -1,7 +1,7 @@
 import { expect, setFault, test } from './fixtures';
 
 test.describe('searching', () => {
-  test("for a seeded artist lists the artist's songs, and a result plays", async ({ page }) => {
+  test("for a seeded artist lists the artist's songs, and a result plays", async ({ page, app }) => {
     await page.goto('./');
     await page.getByRole('button', { name: 'search' }).click();
     await expect(page.getByText('at least three characters')).toBeVisible();
@@ -11,7 +11,7 @@ test.describe('searching', () => {
     await expect(results.first()).toBeVisible();
     const name = await results.first().getAttribute('data-name');
     await results.first().click();
-    await expect(page.locator('#sw-song-name a')).toHaveText(name ?? '');
+    await expect(app.footer.songLink).toHaveText(name ?? '');
     await expect(page.getByRole('status')).toBeHidden();
 
     await page.getByRole('button', { name: 'Clear text' }).click();
@@ -22,12 +22,13 @@ test.describe('searching', () => {
 test.describe('the song detail screen', () => {
   test("opens from the footer's song name and lists the artist's songs as recommendations", async ({
     page,
+    app,
   }) => {
     await page.goto('./#songs?latest');
-    const first = page.locator('#browse-song-list .track').first();
+    const first = app.songs.first();
     const name = (await first.getAttribute('data-name')) ?? '';
     await first.click();
-    const footerName = page.locator('#sw-song-name a');
+    const footerName = app.footer.songLink;
     await expect(footerName).toHaveText(name);
     await footerName.click();
     await expect(page.getByRole('tab', { name: 'Playing' })).toHaveAttribute('aria-selected', 'true');
@@ -35,7 +36,7 @@ test.describe('the song detail screen', () => {
     await expect(page.locator('#coverart')).toBeVisible();
     await expect(page.locator('.song-name')).toHaveText(name);
 
-    await page.locator('#twoClick').click();
+    await page.getByRole('tab', { name: 'Recommendations' }).click();
     const recommended = page.locator('.recommendation-list .track');
     await expect(recommended.first()).toBeVisible();
     await expect(page.getByRole('status')).toBeHidden();
@@ -65,6 +66,7 @@ test.describe('the song detail screen', () => {
 test.describe('a failed list answer', () => {
   test('takes the indicator down, and the list opens once the service is back', async ({
     page,
+    app,
     consoleWatch,
   }) => {
     consoleWatch.allow(/Failed to load resource/);
@@ -72,9 +74,9 @@ test.describe('a failed list answer', () => {
     await page.goto('./');
     await page.getByRole('link', { name: 'New songs added' }).click();
     await expect(page.getByRole('status')).toBeHidden();
-    await expect(page.locator('#browse-song-list .track')).toHaveCount(0);
+    await expect(app.songs).toHaveCount(0);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('link', { name: 'New songs added' }).click();
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await expect(app.songs.first()).toBeVisible();
   });
 });

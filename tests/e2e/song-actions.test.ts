@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { AppPage } from './app-page';
 import { DEMO_APP_URL, SERVICE_URL } from './ports';
 import { songsOf } from './service-data';
 import { safeFileName } from '../../src/platform/device/files/safe-file-name';
@@ -7,15 +8,16 @@ import { DEMO } from './demo-account';
 
 /** Starts the first featured song in the footer and waits for the song actions. */
 async function playFirstSong(page: Page): Promise<{ id: string; name: string }> {
+  const app = new AppPage(page);
   await page.goto(DEMO_APP_URL);
-  const tile = page.locator('.featured-songs .track').first();
+  const tile = app.featured.first();
   await expect(tile).toBeVisible();
   const song = {
     id: (await tile.getAttribute('data-id')) ?? '',
     name: (await tile.getAttribute('data-name')) ?? '',
   };
   await tile.click();
-  await expect(page.locator('.song-items')).toBeVisible();
+  await expect(app.footer.songActions).toBeVisible();
   return song;
 }
 
@@ -41,7 +43,7 @@ async function storeDemoLogin(page: Page): Promise<string> {
 }
 
 const alertNamed = (page: Page, text: string) => page.getByRole('alertdialog', { name: text });
-const songActions = (page: Page) => page.locator('.song-items');
+const songActions = (page: Page) => new AppPage(page).footer.songActions;
 
 test.describe('the song actions', () => {
   test('Favourite without a login asks for one and goes to the login address', async ({ page }) => {
@@ -100,6 +102,7 @@ test.describe('the song actions', () => {
 
   test('Download saves the file, says "complete", then shows an interstitial; again, it finds the file', async ({
     page,
+    app,
   }) => {
     const song = await playFirstSong(page);
     const download = songActions(page).getByRole('button', { name: 'Download' });
@@ -108,9 +111,9 @@ test.describe('the song actions', () => {
     const length = Number((await served).headers()['content-length']);
     const complete = alertNamed(page, 'complete');
     await expect(complete).toBeVisible();
-    await expect(page.locator('#ad-interstitial')).toHaveCount(0);
+    await expect(app.interstitial).toHaveCount(0);
     await complete.getByRole('button', { name: 'OK' }).click();
-    const interstitial = page.locator('#ad-interstitial');
+    const interstitial = app.interstitial;
     await expect(interstitial).toBeVisible();
     await interstitial.getByRole('button', { name: 'Close ad' }).click();
     await expect(interstitial).toHaveCount(0);
@@ -143,7 +146,7 @@ test.describe('the song actions', () => {
     const again = alertNamed(page, 'About to download');
     await expect(again).toBeVisible();
     await again.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('#ad-interstitial')).toHaveCount(0);
+    await expect(app.interstitial).toHaveCount(0);
     expect(transfers).toBe(0);
   });
 });

@@ -13,15 +13,15 @@ function recordRequests(page: Page, pattern: RegExp): string[] {
 }
 
 test.describe('start-up', () => {
-  test('sends the featured request once, in its usual form, and draws its answer', async ({ page }) => {
+  test('sends the featured request once, in its usual form, and draws its answer', async ({ page, app }) => {
     const featured = recordRequests(page, /\/get_featured$/);
     await page.goto('./');
-    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await expect(app.featured.first()).toBeVisible();
     // A second home screen asks anew, with the next cache number.
     await page.getByRole('link', { name: 'New songs added' }).click();
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await expect(app.songs.first()).toBeVisible();
     await page.getByRole('link', { name: 'Kovramusic' }).click();
-    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await expect(app.featured.first()).toBeVisible();
     expect(featured).toEqual([
       expect.stringMatching(/^\/mobile\/get_featured\?callback=cb0&_=\d{13}$/),
       expect.stringMatching(/^\/mobile\/get_featured\?callback=cb0&_=\d{13}$/),
@@ -49,35 +49,37 @@ test.describe('start-up', () => {
     expect([...covers].sort()).toEqual([...shown].sort());
   });
 
-  test('sends no featured request when the first screen is another', async ({ page }) => {
+  test('sends no featured request when the first screen is another', async ({ page, app }) => {
     const featured = recordRequests(page, /\/get_featured$/);
     await page.goto('./#songs?latest');
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await expect(app.songs.first()).toBeVisible();
     expect(featured).toEqual([]);
   });
 
   test('loads the date phrases while the home screen is idle, before any list is asked for', async ({
     page,
+    app,
   }) => {
     const scripts = recordRequests(page, /\/assets\/dayjs[^/]*\.js$/);
     await page.goto('./');
-    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await expect(app.featured.first()).toBeVisible();
     await expect.poll(() => scripts.length).toBe(1);
     await page.getByRole('link', { name: 'New songs added' }).click();
     await expect(page.locator('#browse-song-list .small-text').first()).toHaveText(/ ago \| \d+ downloads$/);
   });
 
-  test('keeps the menu in place when the featured tiles arrive', async ({ page }) => {
+  test('keeps the menu in place when the featured tiles arrive', async ({ page, app }) => {
     await page.goto('./');
     const title = page.getByRole('heading', { name: 'Songs and Playlists' });
     await expect(title).toBeVisible();
     const before = await title.boundingBox();
-    await expect(page.locator('.featured-songs .track')).toHaveCount(9);
+    await expect(app.featured).toHaveCount(9);
     expect(await title.boundingBox()).toEqual(before);
   });
 
   test('goes on without the footer player where its code cannot load, and throws nothing', async ({
     page,
+    app,
     consoleWatch,
   }) => {
     consoleWatch.allow(/Failed to load resource/);
@@ -87,9 +89,9 @@ test.describe('start-up', () => {
     );
     await page.goto('./');
     await refused;
-    await expect(page.locator('.featured-songs .track').first()).toBeVisible();
+    await expect(app.featured.first()).toBeVisible();
     await page.getByRole('link', { name: 'New songs added' }).click();
-    await expect(page.locator('#browse-song-list .track').first()).toBeVisible();
+    await expect(app.songs.first()).toBeVisible();
     await settle(page);
   });
 });

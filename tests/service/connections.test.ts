@@ -193,13 +193,14 @@ describe('a request that arrives slowly', () => {
       });
     });
 
+  const slowBody = [
+    'POST /mobile/likesong?myid=1&user=demo HTTP/1.1\r\nHost: a\r\nContent-Length: 200\r\n\r\n',
+    'a'.repeat(200),
+  ] as const;
+
   it.each([
     ['headers take', 'GET /health HTTP/1.1\r\nHost: a\r\n', `X-Slow: ${'s'.repeat(200)}\r\n\r\n`],
-    [
-      'body takes',
-      'POST /mobile/likesong?myid=1&user=demo HTTP/1.1\r\nHost: a\r\nContent-Length: 200\r\n\r\n',
-      'a'.repeat(200),
-    ],
+    ['body takes', ...slowBody],
   ])('is answered 408 with a JSON reason once its %s too long', async (_case, start, rest) => {
     const answer = await dribble(start, rest);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
@@ -212,7 +213,11 @@ describe('a request that arrives slowly', () => {
       outgoing.on('error', reject);
     });
     response.pause();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Two requests, one after the other, each answered 408 once past the longest time limit: the
+    // first outlasts the moment the answer stalls in the connection's buffers, the second holds it
+    // stalled past every limit the service has.
+    expect(await dribble(...slowBody)).toMatch(/^HTTP\/1\.1 408 /);
+    expect(await dribble(...slowBody)).toMatch(/^HTTP\/1\.1 408 /);
     let length = 0;
     for await (const chunk of response) length += (chunk as Buffer).length;
     expect(length).toBe(8 * 1024 * 1024);

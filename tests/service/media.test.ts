@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readMp3 } from './mp3-frames';
-import { callJson, startTestService, type TestService } from './service-fixture';
+import { callJson, FIXTURE, ids, startTestService, type TestService } from './service-fixture';
 
 let service: TestService;
 let whole: Uint8Array;
@@ -83,8 +83,17 @@ describe('the stream', () => {
   });
 
   it('gives every song its own melody', async () => {
-    const other = new Uint8Array(await (await stream(undefined, '/Serve/file?song_id=2')).arrayBuffer());
-    expect(other).not.toEqual(whole);
+    const songs = await ids(service.base, '/mobile/get_music?order_by=add_date&limit=30');
+    expect(songs).toHaveLength(FIXTURE.songs.length);
+    // The streams carry frames only and the songs last alike, so two equal streams are one melody.
+    const streams = await Promise.all(
+      songs.map(async (id) =>
+        Buffer.from(await (await stream(undefined, `/Serve/file?song_id=${id}`)).arrayBuffer()).toString(
+          'hex',
+        ),
+      ),
+    );
+    expect(new Set(streams).size).toBe(songs.length);
   });
 });
 
