@@ -48,6 +48,8 @@ export interface PhonePageOptions {
   net?: NetworkConditions | null;
   /** The screen the probe watches from the page's start, if any. */
   target?: ProbeTarget | null;
+  /** False for a page that nothing is timed on by the probe, so that its watching costs the page nothing. */
+  probe?: boolean;
   noCache?: boolean;
   /** Context settings beyond the phone's size, such as touch. */
   context?: BrowserContextOptions;
@@ -63,7 +65,7 @@ export async function phonePage(browser: Browser, options: PhonePageOptions): Pr
   const page = await (await browser.newContext({ ...PHONE, ...options.context })).newPage();
   // Functions the runner hands the page carry the name helper its compiler adds; the page lacks it.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.addInitScript({ content: probeScript(options.target ?? null) });
+  if (options.probe !== false) await page.addInitScript({ content: probeScript(options.target ?? null) });
   const session = await throttled(page, options.rate);
   // The bench reads no response body back through DevTools; keeping each one for it cost the page a
   // copy of a long answer at its end, which no listener's page makes.

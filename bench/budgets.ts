@@ -6,7 +6,7 @@
  * the figures take their budget text and verdict from here.
  */
 
-export type BudgetUnit = '×' | 'ms' | 'KB' | 'MB' | '%' | 'nodes' | 'score';
+export type BudgetUnit = '×' | 'ms' | 'ms/s' | 'KB' | 'MB' | '%' | 'nodes' | 'score';
 
 export interface Budget {
   /** What is measured, in the README's words. */
@@ -107,6 +107,19 @@ export const BUDGETS = {
     what: "a song's end to the next song on screen `playing`, on loopback",
     against: 'the same floor and limit, on loopback',
     unit: 'ms',
+  },
+  idle: {
+    what: "a song of a minute playing in view, nothing touched: the main thread's busy time per second (Chromium's TaskDuration)",
+    against:
+      'floor A (bench/pages/floor-idle.ts): a bare `<audio>`, its bar moved at each progress report, the time text and the slider’s value written when the shown second changes',
+    unit: '×',
+    ...both(1.5),
+  },
+  // Reported only, beside the app: what the bar's glide costs, and what playing alone costs.
+  idleFloors: {
+    what: 'the same, for floor B (the bar gliding by a transform transition) and a bare `<audio>` showing nothing',
+    against: 'reported beside the app',
+    unit: 'ms/s',
   },
   interaction: {
     what: "the slowest interaction of a listener's round (Event Timing `duration`, as INP counts it)",

@@ -9,7 +9,7 @@ import type { Figure, Results } from './figures';
 /** A value in its unit, as the table shows it; "-" for none. */
 const shown = (value: number | undefined, unit: string): string => {
   if (value === undefined || Number.isNaN(value)) return '-';
-  if (unit === 'ms') return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
+  if (unit === 'ms' || unit === 'ms/s') return `${value.toFixed(value < 100 ? 1 : 0)} ${unit}`;
   if (unit === 's') return `${(value / 1000).toFixed(2)} s`;
   if (unit === 'nodes') return `${value.toFixed(0)} nodes`;
   if (unit === 'score' || unit === '') return value.toFixed(unit === '' ? 3 : 0);

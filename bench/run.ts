@@ -24,6 +24,7 @@ import { ADVANCE } from './groups/advance';
 import { CHAIN, chainText } from './groups/chain';
 import { START, SLOW } from './groups/first-screen';
 import type { Bench, Group } from './groups/group';
+import { IDLE } from './groups/idle';
 import { INTERACTION } from './groups/interaction';
 import { LEFT_SCREENS } from './groups/left-screens';
 import { LIGHTHOUSE } from './groups/lighthouse';
@@ -47,6 +48,7 @@ const GROUPS: readonly Group[] = [
   TAP,
   ADVANCE,
   INTERACTION,
+  IDLE,
   SCROLL,
   SCREEN_CHANGES,
   LEFT_SCREENS,
@@ -118,7 +120,13 @@ async function main(): Promise<void> {
   const browser = await launch();
   const results: Results = { when: new Date().toISOString(), note: runNote(rates), figures: [] };
   try {
-    const bench = { browser, urls: benchUrls(server.url, server.lists), rate: 1, chromePath, launch };
+    const bench = {
+      browser,
+      urls: benchUrls(server.url, server.lists, server.longSong),
+      rate: 1,
+      chromePath,
+      launch,
+    };
     await measureAll(
       bench,
       GROUPS.filter((group) => wanted.has(group.name)),

@@ -1,6 +1,6 @@
 /**
  * The benchmark's servers - the local music service, the static server for the built app and its
- * floors, and the long list answers - in a process of their own, so the runner's own work with the browser never delays an
+ * floors, the long list answers and a song of a minute - in a process of their own, so the runner's own work with the browser never delays an
  * answer. Run as a child of the runner, it prints one line of JSON once both listen.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,6 +8,7 @@ import { createInterface } from 'node:readline';
 import { serveStatic } from '../scripts/static-server';
 import { startService } from '../service/server';
 import { serveListAnswers } from './list-answers';
+import { serveLongSong } from './long-song';
 
 export interface ServerSettings {
   port: number;
@@ -20,6 +21,8 @@ export interface RunningServers {
   url: string;
   /** Where song list answers of any length are served (see `serveListAnswers`). */
   lists: string;
+  /** A song of a minute (see `serveLongSong`). */
+  longSong: string;
   close(): Promise<void>;
 }
 
@@ -38,10 +41,11 @@ export function startServers(settings: ServerSettings): Promise<RunningServers> 
     child.once('exit', (code) => reject(new Error(`the benchmark servers stopped (${code})`)));
     createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (line) => {
       if (!line.startsWith('{')) return;
-      const { url, lists } = JSON.parse(line) as { url: string; lists: string };
+      const { url, lists, longSong } = JSON.parse(line) as { url: string; lists: string; longSong: string };
       resolve({
         url,
         lists,
+        longSong,
         close: () => {
           child.kill('SIGTERM');
           return exited;
@@ -61,11 +65,15 @@ async function serve(settings: ServerSettings): Promise<void> {
   });
   const app = await serveStatic(settings.dist, 0);
   const lists = await serveListAnswers(publicUrl);
+  const song = await serveLongSong();
   process.once(
     'SIGTERM',
-    () => void Promise.all([app.close(), service.close(), lists.close()]).then(() => process.exit(0)),
+    () =>
+      void Promise.all([app.close(), service.close(), lists.close(), song.close()]).then(() =>
+        process.exit(0),
+      ),
   );
-  console.log(JSON.stringify({ url: app.url, lists: lists.url }));
+  console.log(JSON.stringify({ url: app.url, lists: lists.url, longSong: song.url }));
 }
 
 const [, script, settings] = process.argv;

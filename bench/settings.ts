@@ -34,10 +34,14 @@ export interface Urls {
   floorAdvance: string;
   /** A bare page with one button that only changes its look. */
   floorButton: string;
+  /** A bare `<audio>` page playing a song and showing its progress, or nothing. */
+  floorIdle: string;
+  /** A song of a minute, on a loopback server of the bench's own. */
+  longSong: string;
 }
 
-/** The addresses, from the static server's origin and the long list answers' server. */
-export function benchUrls(origin: string, lists: string): Urls {
+/** The addresses, from the static server's origin, the long list answers' server and the long song's. */
+export function benchUrls(origin: string, lists: string, longSong: string): Urls {
   const query = new URLSearchParams({
     service: SERVICE_URL,
     legacy: LEGACY_IMAGE_HOST,
@@ -52,6 +56,8 @@ export function benchUrls(origin: string, lists: string): Urls {
     floorList: floorPage('floor-list'),
     floorAdvance: floorPage('floor-advance'),
     floorButton: floorPage('floor-button'),
+    floorIdle: floorPage('floor-idle'),
+    longSong,
   };
 }
 

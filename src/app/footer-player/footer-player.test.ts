@@ -577,7 +577,16 @@ describe('the lock screen', () => {
   type Handler = (details: MediaSessionActionDetails) => void;
   const session = {
     handlers: new Map<string, Handler>(),
-    metadata: null as unknown,
+    shown: null as unknown,
+    /** What the system was told, in order: each song's title as it is shown. */
+    told: [] as string[],
+    get metadata() {
+      return this.shown;
+    },
+    set metadata(metadata: unknown) {
+      this.shown = metadata;
+      if (metadata) this.told.push(`song ${(metadata as MediaMetadataInit).title}`);
+    },
     playbackState: 'none' as MediaSessionPlaybackState,
     positions: [] as MediaPositionState[],
     setActionHandler(action: string, handler: Handler | null) {
@@ -594,6 +603,7 @@ describe('the lock screen', () => {
     session.handlers.clear();
     session.positions = [];
     session.metadata = null;
+    session.told = [];
     session.playbackState = 'none';
     vi.stubGlobal('navigator', { mediaSession: session });
     // A constructor function that keeps what it is given, as the real metadata object shows it.
@@ -638,6 +648,29 @@ describe('the lock screen', () => {
     start(last());
     await settle();
     expect(session.metadata).toEqual({ title: 'Nine', artist: '', artwork: [] });
+  });
+
+  it('is told each song once, before its stream is given, however often the song starts', async () => {
+    const { last } = playing('Esi');
+    await settle();
+    const given = (player: ReturnType<typeof last>) => {
+      player.media.push = (...urls) => {
+        session.told.push('stream');
+        return Array.prototype.push.apply(player.media, urls);
+      };
+      start(player);
+      player.options.onLoadStart?.();
+      player.options.onPlay?.();
+    };
+    given(last());
+    // The same song again, then another.
+    tap('#track4');
+    given(last());
+    showOnScreen(list(['5']));
+    tap('#track5');
+    given(last());
+    await settle();
+    expect(session.told).toEqual(['song Four', 'stream', 'stream', 'song song 5', 'stream']);
   });
 
   it.each<[string, MediaSessionActionDetails, [string, number]]>([

@@ -122,9 +122,9 @@ export class FooterPlayer {
 
   /**
    * Starts a song: marks its entry, names it in the footer and plays it in a fresh media player.
-   * Only what decides the song is done before the stream is asked for; the looks that follow from
-   * it (previous and next, the time, the lock screen, the action bar) wait until the media element
-   * has begun to fetch, so the stream's request is not held up by them.
+   * Only what decides the song is done before the stream is asked for, and the lock screen told of
+   * it; the looks that follow from it (previous and next, the time, the action bar) wait until the
+   * media element has begun to fetch, so the stream's request is not held up by them.
    */
   playSong(song: string, id: string): void {
     this.startSong(song, id, false);
@@ -244,11 +244,13 @@ export class FooterPlayer {
     const isCurrent = () => this.player === own();
     return {
       onReady: () => {
+        // Told before the stream is given, so that the system never starts it under the last cover.
+        showNowPlaying(nowPlaying);
         own().setMedia(this.devices.musicService.streamAddress(id));
         own().play();
       },
       onLoadStart: () => {
-        if (isCurrent()) this.showStarted(id, nowPlaying);
+        if (isCurrent()) this.showStarted(id);
       },
       onPlay: () => {
         this.devices.verifyNetwork();
@@ -305,10 +307,9 @@ export class FooterPlayer {
   }
 
   /** What a start shows once its stream is on the way; a song replaced before then shows nothing. */
-  private showStarted(id: string, nowPlaying: NowPlaying): void {
+  private showStarted(id: string): void {
     this.controls.querySelector<HTMLElement>('.time-display')?.removeAttribute('hidden');
     this.prevnext();
-    showNowPlaying(nowPlaying);
     // An interstitial due to a song replaced before its stream was asked for still shows, here.
     if (this.interstitialDue) {
       this.interstitialDue = false;

@@ -29,9 +29,24 @@ export interface MediaSessionActions {
   seekBy(seconds: number): void;
 }
 
+// The session once loaded: from then on it is told at once, in order with the player's own acts,
+// so that a song's cover is there before the system sees the song start.
+let loaded: SystemMediaSession | null | undefined;
+const loadSession = () => systemMediaSession().then((session) => (loaded = session));
+/** The song the system was last told of, so that its cover is fetched once, not at every call. */
+let shownSong = '';
+
 /** Runs the work on the platform's media session; where there is none nothing happens. */
 function withSession(use: (session: SystemMediaSession) => void): void {
-  whenAvailable(systemMediaSession, use);
+  if (loaded === undefined) {
+    whenAvailable(loadSession, use);
+    return;
+  }
+  try {
+    if (loaded?.isAvailable()) use(loaded);
+  } catch {
+    // As with a session still loading, a failure stays here.
+  }
 }
 
 /** Binds the actions once. */
@@ -53,8 +68,14 @@ export function bindMediaSession(actions: MediaSessionActions): void {
   });
 }
 
-/** Shows the song now in the footer. */
+/**
+ * Shows the song now in the footer; the same song again is not sent, since a phone fetches and
+ * decodes the cover at every call.
+ */
 export function showNowPlaying(song: NowPlaying): void {
+  const key = JSON.stringify([song.title, song.artist, song.artwork]);
+  if (key === shownSong) return;
+  shownSong = key;
   withSession((session) =>
     session.setMetadata({
       title: song.title,
@@ -64,7 +85,10 @@ export function showNowPlaying(song: NowPlaying): void {
   );
 }
 
-/** Shows where playback stands, from which the system carries the position on at its rate. */
+/**
+ * Shows where playback stands, from which the system carries the position on at its rate; the
+ * player reports it only where playback changes course.
+ */
 export function showPosition(position: MediaPosition): void {
   withSession((session) => session.setPositionState(position));
 }

@@ -27,7 +27,11 @@ export interface MediaPlayerOptions {
   muted?: boolean;
   /** Whether the page's keys (space, k, m, arrows) work the player while it lives. */
   keyboard?: boolean;
-  /** Whether the play bar moves smoothly (class `mp-play-bar-smooth`) instead of jumping. */
+  /**
+   * Whether the play bar moves at every progress report, a little at a time, rather than only when
+   * the shown second changes. It steps rather than glides: a glide would have the page drawn in
+   * every frame of the song.
+   */
   smoothPlayBar?: boolean;
   /** Once, soon after creation and never inside the constructor. */
   onReady?(): void;
@@ -42,8 +46,9 @@ export interface MediaPlayerOptions {
   /** The media cannot be loaded or played; at most once per address set. */
   onError?(): void;
   /**
-   * The position whenever it stops following from the last report at its rate: the length is
-   * known, playback starts, pauses or stalls, a seek lands. Not at every tick of playback.
+   * The position whenever playback changes course, so that it stops following from the last report
+   * at its rate: playback starts, pauses or stalls, a seek lands, the rate or the length changes.
+   * Never at a tick of playback, nor while a start is still to come.
    */
   onPosition?(position: MediaPosition): void;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaPlayerOptions } from './definitions';
 import { LOAD_AHEAD_SECONDS, MediaPlayer } from './media-player';
 import { StreamPreloader } from './stream-preloader';
-import { BUSY_CONTROL, DRAGGING_SEEK_BAR, SMOOTH_PLAY_BAR } from './player-controls';
+import { BUSY_CONTROL, DRAGGING_SEEK_BAR } from './player-controls';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
 const CONTROLS = `
@@ -423,21 +423,17 @@ describe('destroying a player', () => {
 });
 
 describe('the progress display', () => {
-  it.each([
-    [true, true],
-    [false, false],
-  ])('with smoothPlayBar %s, progress shows times, bar and slider values', (smoothPlayBar, smooth) => {
+  it('shows the times, the bar and the slider values', () => {
     const { create, audio, controls } = footer();
-    create({ smoothPlayBar }).setMedia('song.mp3');
+    create({ smoothPlayBar: true }).setMedia('song.mp3');
     setDuration(audio(), 200);
     audio().currentTime = 50.7;
     fire(audio(), 'timeupdate');
-    const bar = must<HTMLElement>(controls, '.mp-play-bar');
     const slider = must<HTMLElement>(controls, '.mp-seek-bar');
     expect(must(controls, '.mp-current-time').textContent).toBe('0:50');
     expect(must(controls, '.mp-duration').textContent).toBe('3:20');
+    expect(must<HTMLElement>(controls, '.mp-play-thumb').dataset.time).toBe('0:50');
     expect(played(controls)).toBe('0.2535');
-    expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(smooth);
     expect(
       ['aria-valuemin', 'aria-valuenow', 'aria-valuemax', 'aria-valuetext'].map((name) =>
         slider.getAttribute(name),
@@ -445,35 +441,70 @@ describe('the progress display', () => {
     ).toEqual(['0', '50', '200', '0:50 of 3:20']);
   });
 
-  it('a seek makes the play bar jump rather than glide', () => {
+  /**
+   * A song of a minute played for ten seconds on a stand-in clock, a progress report every quarter
+   * second as a browser sends them; what each report wrote into the controls is counted.
+   */
+  function tenSecondsPlayed(smoothPlayBar: boolean) {
     const { create, audio, controls } = footer();
-    create({ smoothPlayBar: true }).setMedia('song.mp3');
-    setDuration(audio(), 200);
-    fire(audio(), 'timeupdate');
-    audio().currentTime = 150;
-    fire(audio(), 'seeking');
-    const bar = must<HTMLElement>(controls, '.mp-play-bar');
-    expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(false);
-    expect(played(controls)).toBe('0.75');
-  });
+    create({ smoothPlayBar }).setMedia('song.mp3');
+    setDuration(audio(), 60);
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(controls, { subtree: true, childList: true, attributes: true, characterData: true });
+    const targets: string[] = [];
+    for (let clock = 0.25; clock <= 10; clock += 0.25) {
+      audio().currentTime = clock;
+      fire(audio(), 'timeupdate');
+      for (const record of writes.takeRecords()) {
+        if (record.type === 'attributes') targets.push(`${record.attributeName}`);
+        // A text written is its node replaced, which may come as a removal and an addition.
+        else if (record.addedNodes.length > 0)
+          targets.push(`text of ${(record.target as Element).className}`);
+      }
+    }
+    writes.disconnect();
+    const count = (target: string) => targets.filter((written) => written === target).length;
+    return { controls, count };
+  }
 
-  it('a smooth update in the frame of a jump jumps too, and glides again once the frame is drawn', () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+  it.each([
+    [true, 40],
+    [false, 10],
+  ])(
+    'writes the time and the slider values once per shown second, and with smoothPlayBar %s moves the bar %s times in 40 reports',
+    (smoothPlayBar, barMoves) => {
+      const { controls, count } = tenSecondsPlayed(smoothPlayBar);
+      const once = ['text of mp-current-time', 'aria-valuenow', 'aria-valuetext', 'data-time'];
+      expect(once.map(count)).toEqual([10, 10, 10, 10]);
+      expect([count('text of mp-duration'), count('aria-valuemax')]).toEqual([0, 0]);
+      // The bar and the thumb share one style write each.
+      expect(count('style')).toBe(barMoves * 2);
+      expect(must(controls, '.mp-current-time').textContent).toBe('0:10');
+      expect(played(controls)).toBe(String(10 / 60));
+    },
+  );
+
+  it('asks for no drawing work while the page is hidden, and shows where playback is once it is seen', () => {
     const { create, audio, controls } = footer();
     create({ smoothPlayBar: true }).setMedia('song.mp3');
-    setDuration(audio(), 200);
-    fire(audio(), 'timeupdate');
-    const bar = must<HTMLElement>(controls, '.mp-play-bar');
-    const layout = vi.spyOn(bar, 'offsetWidth', 'get');
-    fire(audio(), 'seeking');
-    audio().currentTime = 10;
-    fire(audio(), 'timeupdate');
-    expect([bar.classList.contains(SMOOTH_PLAY_BAR), played(controls)]).toEqual([false, '0.05']);
-    for (const frame of frames.splice(0)) frame(0);
-    fire(audio(), 'timeupdate');
-    expect(bar.classList.contains(SMOOTH_PLAY_BAR)).toBe(true);
-    expect(layout).not.toHaveBeenCalled();
+    setDuration(audio(), 60);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(controls, { subtree: true, childList: true, attributes: true, characterData: true });
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    for (const time of [1, 2.5, 4, 30]) {
+      audio().currentTime = time;
+      fire(audio(), 'timeupdate');
+    }
+    fire(audio(), 'durationchange');
+    expect([writes.takeRecords().length, frames.mock.calls.length]).toEqual([0, 0]);
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    writes.disconnect();
+    expect(must(controls, '.mp-current-time').textContent).toBe('0:30');
+    expect(must(controls, '.mp-seek-bar').getAttribute('aria-valuenow')).toBe('30');
+    expect(played(controls)).toBe('0.5');
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])(
@@ -695,6 +726,66 @@ describe('the position reports', () => {
       { duration: 200, position: 30, playbackRate: 0 },
       { duration: 200, position: 30, playbackRate: 1 },
       { duration: 200, position: 30, playbackRate: 0 },
+    ]);
+  });
+
+  it('report where playback changes course, on a stand-in clock, and never as it plays on', () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock * 1000);
+    const { create, audio } = footer();
+    const reports: unknown[] = [];
+    const player = create({ onPosition: (position) => reports.push(position) });
+    const element = audio();
+    const set = (name: string, value: unknown) =>
+      Object.defineProperty(element, name, { value, configurable: true });
+    /** Plays on to `until`, reporting progress every quarter second as a browser does. */
+    const playOn = (until: number) => {
+      while (element.currentTime < until) {
+        clock += 0.25;
+        element.currentTime += 0.25;
+        fire(element, 'timeupdate');
+      }
+    };
+    const resume = () => {
+      set('paused', false);
+      fire(element, 'play');
+      // The length comes while the start is still to come: the start says it.
+      setDuration(element, 60);
+      setReadyState(element, 4);
+      fire(element, 'playing');
+    };
+    player.setMedia('song.mp3');
+    resume();
+    playOn(5);
+    // An estimate of the length refined by a fraction of a second changes nothing shown.
+    setDuration(element, 60.2);
+    set('paused', true);
+    fire(element, 'pause');
+    clock += 2;
+    fire(element, 'timeupdate');
+    resume();
+    playOn(7);
+    set('seeking', true);
+    element.currentTime = 30;
+    fire(element, 'seeking');
+    setReadyState(element, 1);
+    fire(element, 'waiting');
+    set('seeking', false);
+    setReadyState(element, 4);
+    fire(element, 'seeked');
+    fire(element, 'playing');
+    playOn(31);
+    element.playbackRate = 2;
+    fire(element, 'ratechange');
+    setReadyState(element, 1);
+    fire(element, 'waiting');
+    expect(reports).toEqual([
+      { duration: 60, position: 0, playbackRate: 1 },
+      { duration: 60.2, position: 5, playbackRate: 0 },
+      { duration: 60, position: 5, playbackRate: 1 },
+      { duration: 60, position: 30, playbackRate: 1 },
+      { duration: 60, position: 31, playbackRate: 2 },
+      { duration: 60, position: 31, playbackRate: 0 },
     ]);
   });
 

@@ -30,6 +30,11 @@ const KEYS_OWNED_BY = [
 type EventName = 'onReady' | 'onLoadStart' | 'onPlay' | 'onPause' | 'onEnded' | 'onError';
 /** The ready state from which the media can play on without waiting (HAVE_FUTURE_DATA). */
 const CAN_PLAY_ON = 3;
+/**
+ * Seconds by which a position may stray from where the last report, carried on at its rate, puts
+ * it and still count as following from it: the lock screen shows whole seconds.
+ */
+const FOLLOWS_WITHIN = 0.5;
 
 function volumeOf(volume: number | undefined): number {
   if (typeof volume !== 'number' || Number.isNaN(volume)) return DEFAULT_VOLUME;
@@ -69,6 +74,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
   private dragPointer: number | null = null;
   // A pointer that seeks on lifting is followed by a click, which must not seek a second time.
   private pointerSeeked = false;
+  /** The last position reported, and when (page time), from which it carries on at its rate. */
+  private reported: { position: MediaPosition; at: number } | null = null;
 
   /**
    * Creates the player's `<audio>` inside host and takes over the controls group. Players that
@@ -89,6 +96,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
     if (preloader.url === null) host.append(this.audio);
     this.listenToMedia();
     this.listenToControls();
+    this.listenToVisibility();
     if (options.keyboard) this.listenToKeys();
     this.showPlayback();
     this.showProgress(false);
@@ -213,14 +221,15 @@ export class MediaPlayer implements StreamingMediaPlayer {
     });
     on('playing', () => {
       this.controls.showBusy(false);
-      this.reportPosition();
-      if (!this.startPending) return;
+      const starting = this.startPending;
       this.startPending = false;
-      this.emit('onPlay');
+      this.reportPosition();
+      if (starting) this.emit('onPlay');
     });
     on('waiting', () => {
       this.showLoading();
-      this.reportPosition();
+      // A seek's own wait is told by where it lands.
+      if (!this.audio.seeking) this.reportPosition();
     });
     on('pause', () => {
       this.startPending = false;
@@ -268,6 +277,17 @@ export class MediaPlayer implements StreamingMediaPlayer {
     bar.addEventListener('pointermove', (event) => this.dragMoved(event), { signal });
     bar.addEventListener('pointerup', (event) => this.dragEnded(event, true), { signal });
     bar.addEventListener('pointercancel', (event) => this.dragEnded(event, false), { signal });
+  }
+
+  // A hidden page (the screen off) draws nothing, so the progress waits until it is seen again.
+  private listenToVisibility(): void {
+    document.addEventListener(
+      'visibilitychange',
+      () => {
+        if (document.visibilityState !== 'hidden') this.showProgress(false);
+      },
+      { signal: this.listening.signal },
+    );
   }
 
   private listenToKeys(): void {
@@ -392,7 +412,9 @@ export class MediaPlayer implements StreamingMediaPlayer {
 
   private playRefused(reason: unknown): void {
     if (this.destroyed) return;
+    this.startPending = false;
     this.controls.showBusy(false);
+    this.reportPosition();
     if (isMediaFailure(reason) || this.audio.error !== null) this.reportError();
     else this.showPlayback();
   }
@@ -411,26 +433,43 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.controls.showBusy(this.audio.readyState < CAN_PLAY_ON);
   }
 
+  /**
+   * Reports the position where playback changes course: not while a start is still to come (its
+   * `playing` reports), nor where it carries on as the last report said it would.
+   */
   private reportPosition(): void {
     const { duration, currentTime, paused, playbackRate } = this.audio;
-    if (this.destroyed || !Number.isFinite(duration) || duration <= 0) return;
+    if (this.destroyed || this.startPending || !Number.isFinite(duration) || duration <= 0) return;
     const position: MediaPosition = {
       duration,
       position: Math.min(duration, Math.max(0, currentTime)),
       // A stalled stream stands still as a paused one does.
       playbackRate: paused || this.audio.readyState < CAN_PLAY_ON ? 0 : playbackRate,
     };
+    const now = performance.now();
+    if (this.followsFromReported(position, now)) return;
+    this.reported = { position, at: now };
     this.options.onPosition?.(position);
+  }
+
+  private followsFromReported(next: MediaPosition, now: number): boolean {
+    if (!this.reported) return false;
+    const { position: last, at } = this.reported;
+    if (last.playbackRate !== next.playbackRate || Math.abs(last.duration - next.duration) > FOLLOWS_WITHIN)
+      return false;
+    const carried = Math.min(last.duration, last.position + (last.playbackRate * (now - at)) / 1000);
+    return Math.abs(carried - next.position) <= FOLLOWS_WITHIN;
   }
 
   private showPlayback(): void {
     this.controls.showPlayback({ playing: !this.audio.paused, muted: this.audio.muted, repeat: this.repeat });
   }
 
-  private showProgress(smooth: boolean): void {
-    // A drag shows its own target until the pointer lifts.
-    if (this.dragPointer !== null) return;
+  /** `atReport` for a progress report, where only a smooth play bar moves between whole seconds. */
+  private showProgress(atReport: boolean): void {
+    // A drag shows its own target until the pointer lifts; a hidden page is shown it once visible.
+    if (this.dragPointer !== null || document.visibilityState === 'hidden') return;
     const { currentTime, duration } = this.audio;
-    this.controls.showProgress(currentTime, duration, smooth && this.options.smoothPlayBar === true);
+    this.controls.showProgress(currentTime, duration, !atReport || this.options.smoothPlayBar === true);
   }
 }

@@ -5,16 +5,14 @@
  */
 import { formatMediaTime } from './media-time';
 
-/** The class that lets the stylesheet animate the play bar between progress updates. */
-export const SMOOTH_PLAY_BAR = 'mp-play-bar-smooth';
 /** The play and pause controls' class while the stream loads or waits for data. */
 export const BUSY_CONTROL = 'mp-busy';
 /** The seek bar's class while a finger or pointer drags it. */
 export const DRAGGING_SEEK_BAR = 'mp-dragging';
 /**
  * The play bar's and the thumb's transforms for the part played, from 0 to 1: the bar is scaled and
- * the thumb moved, so that their glide is the compositor's and lays nothing out. A custom property
- * read by the stylesheet would have cost a layout at every progress report.
+ * the thumb moved, which lays nothing out. A custom property read by the stylesheet would have cost
+ * a layout at every progress report.
  */
 const playBarTransform = (fraction: number): string => `scaleX(${fraction})`;
 const thumbTransform = (fraction: number): string => `translateX(${fraction * 100}%)`;
@@ -29,9 +27,6 @@ export interface PlaybackState {
 /** The control shown while the state is off, then the one shown while it is on. */
 type Pair = readonly [whenOff: HTMLElement | null, whenOn: HTMLElement | null];
 
-// Play bars that jumped in the frame not yet drawn; the players of one footer share the bar.
-const jumpingBars = new WeakSet<HTMLElement>();
-
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 
 export class PlayerControls {
@@ -43,6 +38,9 @@ export class PlayerControls {
   private readonly thumb: HTMLElement | null;
   private readonly currentTime: HTMLElement | null;
   private readonly duration: HTMLElement | null;
+  /** The whole second and the whole length the controls say (null for one unknown); NaN before any. */
+  private shown: { second: number; length: number | null } = { second: Number.NaN, length: Number.NaN };
+  private shownFraction = Number.NaN;
 
   constructor(readonly group: HTMLElement) {
     this.playPause = [this.find('mp-play'), this.find('mp-pause')];
@@ -65,26 +63,38 @@ export class PlayerControls {
     for (const control of this.repeatPair) control?.setAttribute('aria-pressed', String(state.repeat));
   }
 
-  /** Shows the position; smooth lets the play bar glide there, otherwise it jumps. */
-  showProgress(currentTime: number, duration: number, smooth: boolean): void {
+  /**
+   * Shows the position. Whatever is said in whole seconds (the time texts, the slider's values, the
+   * thumb's label) is written only when the second or the length it says changes, since rewriting
+   * the same text still lays the page out; the bar moves at every call with `everyReport`, and
+   * otherwise with the second.
+   */
+  showProgress(currentTime: number, duration: number, everyReport: boolean): void {
     const known = Number.isFinite(duration) && duration > 0;
     const position = known && Number.isFinite(currentTime) ? clamp(currentTime, 0, duration) : 0;
-    this.movePlayBar(known ? position / duration : 0, smooth);
-    if (this.currentTime) this.currentTime.textContent = formatMediaTime(position);
-    if (this.duration) this.duration.textContent = formatMediaTime(duration);
+    const second = Math.floor(position);
+    const length = known ? Math.floor(duration) : null;
+    const moved = second !== this.shown.second;
+    const lengthChanged = length !== this.shown.length;
+    if (moved || lengthChanged || everyReport) this.movePlayBar(known ? position / duration : 0);
+    if (!moved && !lengthChanged) return;
+    this.shown = { second, length };
+    const [now, total] = [formatMediaTime(position), formatMediaTime(duration)];
+    if (lengthChanged && this.duration) this.duration.textContent = total;
+    if (moved && this.currentTime) this.currentTime.textContent = now;
     // The thumb's label while it is dragged.
-    if (this.thumb) this.thumb.dataset.time = formatMediaTime(position);
+    if (moved && this.thumb) this.thumb.dataset.time = now;
     const bar = this.seekBar;
     if (!bar) return;
-    bar.setAttribute('aria-valuemax', String(known ? Math.floor(duration) : 0));
-    bar.setAttribute('aria-valuenow', String(Math.floor(position)));
-    bar.setAttribute('aria-valuetext', `${formatMediaTime(position)} of ${formatMediaTime(duration)}`);
+    if (lengthChanged) bar.setAttribute('aria-valuemax', String(length ?? 0));
+    if (moved) bar.setAttribute('aria-valuenow', String(second));
+    bar.setAttribute('aria-valuetext', `${now} of ${total}`);
   }
 
   /** Shows a drag's target as the position, the seek bar marked as dragged; null ends the drag. */
   showDragTarget(seconds: number | null, duration: number): void {
     this.seekBar?.classList.toggle(DRAGGING_SEEK_BAR, seconds !== null);
-    if (seconds !== null) this.showProgress(seconds, duration, false);
+    if (seconds !== null) this.showProgress(seconds, duration, true);
   }
 
   /** Marks the play and pause controls, and the group for assistive technology, as loading. */
@@ -124,17 +134,11 @@ export class PlayerControls {
     bar.setAttribute('aria-valuemin', '0');
   }
 
-  // A smooth update in the frame of a jump would animate the jump after all, so it jumps too until
-  // the frame is drawn. Forcing the style there instead cost a tap a layout of the whole page.
-  private movePlayBar(fraction: number, smooth: boolean): void {
-    const bar = this.playBar;
-    if (!bar) return;
-    if (!smooth && !jumpingBars.has(bar) && bar.classList.contains(SMOOTH_PLAY_BAR)) {
-      jumpingBars.add(bar);
-      requestAnimationFrame(() => jumpingBars.delete(bar));
-    }
-    bar.classList.toggle(SMOOTH_PLAY_BAR, smooth && !jumpingBars.has(bar));
-    bar.style.transform = playBarTransform(fraction);
+  // The bar jumps: a glide between reports would have the page drawn in every frame of the song.
+  private movePlayBar(fraction: number): void {
+    if (fraction === this.shownFraction) return;
+    this.shownFraction = fraction;
+    if (this.playBar) this.playBar.style.transform = playBarTransform(fraction);
     if (this.thumb) this.thumb.style.transform = thumbTransform(fraction);
   }
 }
