@@ -34,6 +34,8 @@ export interface Urls {
   floorAdvance: string;
   /** A bare page with one button that only changes its look. */
   floorButton: string;
+  /** A bare page whose tap plays a stream on one bare `<audio>`. */
+  floorTap: string;
 }
 
 /** The addresses, from the static server's origin and the long list answers' server. */
@@ -52,6 +54,7 @@ export function benchUrls(origin: string, lists: string): Urls {
     floorList: floorPage('floor-list'),
     floorAdvance: floorPage('floor-advance'),
     floorButton: floorPage('floor-button'),
+    floorTap: floorPage('floor-tap'),
   };
 }
 

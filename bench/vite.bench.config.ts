@@ -17,6 +17,7 @@ export default defineConfig({
         list: resolve(import.meta.dirname, 'pages/floor-list.html'),
         advance: resolve(import.meta.dirname, 'pages/floor-advance.html'),
         button: resolve(import.meta.dirname, 'pages/floor-button.html'),
+        tap: resolve(import.meta.dirname, 'pages/floor-tap.html'),
       },
     },
   },
