@@ -16,19 +16,38 @@ const TAPS = 9;
 const STRIDE = 3;
 
 /**
- * Arms the page to time its next tap: from the touch that starts it to the next `playing` in the
- * page, by the events' own timestamps. Read with `tapTime` once the tap is sent.
+ * Has every media element the page plays, in the page or outside it, hand its `playing` to
+ * `window.benchPlaying`: a player may well start its stream before its element is in the page.
+ */
+function followPlaying(): void {
+  const followed = new WeakSet<HTMLMediaElement>();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!followed.has(this)) {
+      followed.add(this);
+      this.addEventListener('playing', (event) => window.benchPlaying?.(event));
+    }
+    return play.call(this);
+  };
+}
+
+const FOLLOW_PLAYING = `var __name = (f) => f; (${followPlaying.toString()})();`;
+
+/**
+ * Arms the page to time its next tap: from the touch that starts it to the next `playing` of any
+ * element, by the events' own timestamps. Read with `tapTime` once the tap is sent.
  */
 function armTap(page: Page): Promise<void> {
   return page.evaluate(() => {
     window.benchTapTime = new Promise<number>((resolve) => {
       window.addEventListener(
         'touchstart',
-        (touch) =>
-          document.addEventListener('playing', (playing) => resolve(playing.timeStamp - touch.timeStamp), {
-            capture: true,
-            once: true,
-          }),
+        (touch) => {
+          window.benchPlaying = (playing) => {
+            window.benchPlaying = undefined;
+            resolve(playing.timeStamp - touch.timeStamp);
+          };
+        },
         { capture: true, once: true },
       );
     });
@@ -45,9 +64,12 @@ async function tapTime(page: Page, selector: string): Promise<number> {
   return time;
 }
 
-/** A touch page of the phone's size, throttled as the rate says. */
-const touchPage = async (bench: Bench) =>
-  (await phonePage(bench.browser, { rate: bench.rate, context: { hasTouch: true } })).page;
+/** A touch page of the phone's size, throttled as the rate says, following what it plays. */
+async function touchPage(bench: Bench): Promise<Page> {
+  const { page } = await phonePage(bench.browser, { rate: bench.rate, context: { hasTouch: true } });
+  await page.addInitScript({ content: FOLLOW_PLAYING });
+  return page;
+}
 
 /** The app on the latest songs' list, settled, and the floor with a button per song of that list. */
 async function openPages(bench: Bench) {

@@ -26,6 +26,8 @@ declare global {
     benchTapEntries?: (streams: string[]) => void;
     /** From the touch that started the tap being timed to the page's next `playing`, once it came. */
     benchTapTime?: Promise<number>;
+    /** Handed the `playing` of every media element the page plays, while a tap is timed. */
+    benchPlaying?: (playing: Event) => void;
     /** The Event Timing entries of interactions since the page started. */
     benchEvents?: { interactionId: number; start: number; duration: number }[];
     /** The moments of animation frames while they are being noted. */
