@@ -821,26 +821,34 @@ describe('page keys', () => {
 describe('loading the next stream ahead', () => {
   const NEXT = 'next.mp3';
 
-  /** A player of a song of the given length, at the given position, that has offered NEXT. */
-  function playingAt(duration: number, position: number) {
+  /**
+   * A player of a song of the given length, at the given position, that has offered NEXT; heard
+   * playing unless said otherwise.
+   */
+  function playingAt(duration: number, position: number, heard = true) {
     const bed = footer();
     const player = bed.create();
     player.setMedia('song.mp3');
     player.offerNext(NEXT);
     setDuration(bed.audio(), duration);
     bed.audio().currentTime = position;
+    if (heard) fire(bed.audio(), 'playing');
     fire(bed.audio(), 'timeupdate');
     return { ...bed, player };
   }
 
-  it.each<[string, number, number, string | null]>([
-    ['a long song far from its end', 200, 100, null],
-    ['a long song just before its last stretch', 200, 200 - LOAD_AHEAD_SECONDS - 1, null],
-    ['a long song in its last stretch', 200, 200 - LOAD_AHEAD_SECONDS, NEXT],
-    ['a song shorter than the stretch, from its start', LOAD_AHEAD_SECONDS - 5, 0, NEXT],
-  ])('loads the offered stream for %s only near the end', (_case, duration, position, loaded) => {
-    const { preloader } = playingAt(duration, position);
+  it.each<[string, number, number, boolean, string | null]>([
+    ['a long song far from its end', 200, 100, true, null],
+    ['a long song just before its last stretch', 200, 200 - LOAD_AHEAD_SECONDS - 1, true, null],
+    ['a long song in its last stretch', 200, 200 - LOAD_AHEAD_SECONDS, true, NEXT],
+    ['a song shorter than the stretch, from its start', LOAD_AHEAD_SECONDS - 5, 0, true, NEXT],
+    ['a song shorter than the stretch, not yet heard', LOAD_AHEAD_SECONDS - 5, 0, false, null],
+  ])('loads the offered stream for %s only near the end', (_case, duration, position, heard, loaded) => {
+    const { preloader, audio } = playingAt(duration, position, heard);
     expect(preloader.url).toBe(loaded);
+    // Once the song is heard, its last stretch is what counts.
+    fire(audio(), 'playing');
+    expect(preloader.url).toBe(duration - position <= LOAD_AHEAD_SECONDS ? NEXT : null);
   });
 
   it('loads nothing while the length is unknown, nor with nothing offered', () => {
@@ -898,6 +906,46 @@ describe('loading the next stream ahead', () => {
     bed.control('pause').click();
     expect(element.paused).toBe(true);
   });
+
+  it.each<[string, boolean, number]>([
+    ['has begun playing', true, 1],
+    ['has only been told to play', false, 0],
+  ])(
+    'a stream handed over that %s is taken over by the next player, its start reported once',
+    async (_case, playingBeforeTaken, playsAtTake) => {
+      const bed = footer();
+      const before = bed.create();
+      before.setMedia('song.mp3');
+      before.play();
+      const old = bed.audio();
+      const reported = { ...bed.events };
+      if (!playingBeforeTaken)
+        vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+          Object.defineProperty(this, 'paused', { value: false, configurable: true });
+          this.dispatchEvent(new Event('play'));
+          return Promise.resolve();
+        });
+      const made = vi.spyOn(document, 'createElement');
+      before.handOver(NEXT);
+      // The tapped stream plays at once, outside the page; the song before it stops and says nothing more.
+      const handed = made.mock.results[0]?.value as HTMLAudioElement;
+      expect([handed.getAttribute('src'), handed.paused, handed.isConnected]).toEqual([NEXT, false, false]);
+      expect(old.paused).toBe(true);
+      expect(bed.events).toEqual(reported);
+      before.destroy();
+      const next = bed.create();
+      next.setMedia(NEXT);
+      next.play();
+      await settle();
+      expect(bed.events.play - reported.play).toBe(playsAtTake);
+      // It joins the page once it plays; its playing starts the song only if it had not before.
+      expect(handed.isConnected).toBe(playingBeforeTaken);
+      fire(handed, 'playing');
+      expect([bed.host.querySelectorAll('audio').length, bed.audio()]).toEqual([1, handed]);
+      expect(bed.events.play - reported.play).toBe(1);
+      expect(bed.shown()).toContain('mp-pause');
+    },
+  );
 
   it.each<[string, string, (ahead: HTMLAudioElement) => void]>([
     ['another address', 'elsewhere.mp3', () => undefined],

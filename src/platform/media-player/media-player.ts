@@ -6,7 +6,7 @@
  */
 import type { MediaPlayerOptions, MediaPosition, StreamingMediaPlayer } from './definitions';
 import { PlayerControls } from './player-controls';
-import { StreamPreloader } from './stream-preloader';
+import { StreamPreloader, type ReportedAhead } from './stream-preloader';
 
 const DEFAULT_VOLUME = 0.8;
 /** How near its end a song is when the stream offered to follow it is loaded ahead. */
@@ -61,6 +61,12 @@ export class MediaPlayer implements StreamingMediaPlayer {
   private offered: string | null = null;
   private repeat: boolean;
   private hasMedia = false;
+  /**
+   * Whether this address has been heard playing. Nothing is loaded ahead before: a short song is in
+   * its last stretch from the start, and the next stream's loading, on the page's main thread as
+   * much as the network, held up the start of the song the listener is waiting for.
+   */
+  private heard = false;
   private errorReported = false;
   // Set by 'play', cleared at the 'playing' that follows, so rebuffering is not a new start.
   private startPending = false;
@@ -104,8 +110,9 @@ export class MediaPlayer implements StreamingMediaPlayer {
     if (this.destroyed) return;
     this.errorReported = false;
     this.hasMedia = Boolean(url);
+    this.heard = false;
     const ahead = this.preloader.take(url || null);
-    if (ahead) this.adopt(ahead);
+    if (ahead) this.adopt(ahead, this.preloader.reportedAhead);
     else {
       if (!this.audio.parentNode) this.host.append(this.audio);
       if (url) this.audio.src = url;
@@ -148,6 +155,19 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.loadAheadWhenNearEnd();
   }
 
+  /**
+   * Goes quiet at once and has the address played on the shared preloader's element, which the
+   * next player given that address takes over: a tapped song's stream is asked for in the tap,
+   * while the player for it is made once the tap's frame is drawn. This player reports nothing
+   * more, and is still to be destroyed.
+   */
+  handOver(url: string): void {
+    if (this.destroyed) return;
+    this.mediaListening.abort();
+    if (this.hasMedia) this.audio.pause();
+    this.preloader.play(url, this.audio);
+  }
+
   /** Stops, drops the download and every listener, and leaves the controls idle; safe to repeat. */
   destroy(): void {
     if (this.destroyed) return;
@@ -179,14 +199,17 @@ export class MediaPlayer implements StreamingMediaPlayer {
 
   /**
    * Plays on the element that loaded the address ahead, in place of the player's own. Its volume
-   * and mute follow the player's; what it reported before it was taken is reported again.
+   * and mute follow the player's; what it reported before it was taken is reported again, its
+   * start and its playing too where it was played ahead.
    */
-  private adopt(audio: HTMLAudioElement): void {
+  private adopt(audio: HTMLAudioElement, reported: ReportedAhead): void {
     this.mediaListening.abort();
     this.mediaListening = new AbortController();
     audio.volume = this.audio.volume;
     audio.muted = this.audio.muted;
-    if (this.audio.parentNode) this.audio.replaceWith(audio);
+    // One played ahead joins the page once it plays (see `playing`), off the path to its sound.
+    if (reported.play) this.audio.remove();
+    else if (this.audio.parentNode) this.audio.replaceWith(audio);
     else this.host.append(audio);
     this.audio = audio;
     this.listenToMedia();
@@ -194,30 +217,23 @@ export class MediaPlayer implements StreamingMediaPlayer {
       if (this.audio !== audio || !this.hasMedia) return;
       this.emit('onLoadStart');
       this.reportPosition();
+      if (reported.play) this.started();
+      if (reported.playing) this.playing();
     });
   }
 
   private loadAheadWhenNearEnd(): void {
     const { currentTime, duration } = this.audio;
-    if (!this.offered || !this.seekable() || duration - currentTime > LOAD_AHEAD_SECONDS) return;
+    if (!this.offered || !this.heard || !this.seekable() || duration - currentTime > LOAD_AHEAD_SECONDS)
+      return;
     this.preloader.load(this.offered);
   }
 
   private listenToMedia(): void {
     const on = (type: keyof HTMLMediaElementEventMap, handler: () => void) =>
       this.audio.addEventListener(type, handler, { signal: this.mediaListening.signal });
-    on('play', () => {
-      this.startPending = true;
-      this.showLoading();
-      this.showPlayback();
-    });
-    on('playing', () => {
-      this.controls.showBusy(false);
-      this.reportPosition();
-      if (!this.startPending) return;
-      this.startPending = false;
-      this.emit('onPlay');
-    });
+    on('play', () => this.started());
+    on('playing', () => this.playing());
     on('waiting', () => {
       this.showLoading();
       this.reportPosition();
@@ -256,6 +272,23 @@ export class MediaPlayer implements StreamingMediaPlayer {
     on('ratechange', () => this.reportPosition());
     on('ended', () => this.ended());
     on('error', () => this.reportError());
+  }
+
+  private started(): void {
+    this.startPending = true;
+    this.showLoading();
+    this.showPlayback();
+  }
+
+  private playing(): void {
+    if (!this.audio.parentNode) this.host.append(this.audio);
+    this.controls.showBusy(false);
+    this.reportPosition();
+    this.heard = true;
+    this.loadAheadWhenNearEnd();
+    if (!this.startPending) return;
+    this.startPending = false;
+    this.emit('onPlay');
   }
 
   private listenToControls(): void {
