@@ -40,6 +40,8 @@ interface FakePlayer {
   seeks: [string, number][];
   /** Every stream offered to follow, in order. */
   offers: (string | null)[];
+  /** Every stream handed over to the next player, in order. */
+  handOvers: string[];
 }
 
 /** What a real player reports as its stream starts: ready, then the element begins to fetch. */
@@ -74,6 +76,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         muted: options.muted === true,
         seeks: [],
         offers: [],
+        handOvers: [],
       };
       players.push(player);
       return {
@@ -83,6 +86,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         seekTo: (seconds: number) => void player.seeks.push(['to', seconds]),
         seekBy: (seconds: number) => void player.seeks.push(['by', seconds]),
         offerNext: (url: string | null) => void player.offers.push(url),
+        handOver: (url: string) => void player.handOvers.push(url),
         get muted() {
           return player.muted;
         },
@@ -186,15 +190,18 @@ describe('the footer player', () => {
     expect(current()).toBe('track3');
     expect(document.querySelector('#sw-song-name')?.textContent).toBe('song 3');
     expect([players.length, first.destroyed]).toEqual([2, false]);
+    // The streams were asked for in the taps, through the player of the song before them.
+    expect(first.handOvers).toEqual(['stream/2', 'stream/3']);
     paint();
     // Of the two taps before the frame, only the last makes a player.
     expect([players.length, first.destroyed]).toEqual([3, true]);
     last().options.onReady?.();
     expect(last().media).toEqual(['stream/3']);
-    // A song that follows by itself answers no tap: its player is made at once.
+    // A song that follows by itself answers no tap: its player is made at once, and plays its own.
     last().options.onLoadStart?.();
     last().options.onEnded?.();
     expect([current(), players.length, painted.length]).toEqual(['track4', 4, 0]);
+    expect(players[2]?.handOvers).toEqual([]);
   });
 
   it('destroys the previous media player before making the next', () => {
