@@ -911,13 +911,13 @@ describe('loading the next stream ahead', () => {
     ['has begun playing', true, 1],
     ['has only been told to play', false, 0],
   ])(
-    'a stream handed over that %s is taken over by the next player, its start reported once',
+    'a stream handed over that %s plays on in its place, and the next player reports its start once',
     async (_case, playingBeforeTaken, playsAtTake) => {
       const bed = footer();
       const before = bed.create();
+      // A browser pauses an element given a new address; this one stands paused from the start.
       before.setMedia('song.mp3');
-      before.play();
-      const old = bed.audio();
+      const element = bed.audio();
       const reported = { ...bed.events };
       if (!playingBeforeTaken)
         vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
@@ -925,27 +925,55 @@ describe('loading the next stream ahead', () => {
           this.dispatchEvent(new Event('play'));
           return Promise.resolve();
         });
-      const made = vi.spyOn(document, 'createElement');
       before.handOver(NEXT);
-      // The tapped stream plays at once, outside the page; the song before it stops and says nothing more.
-      const handed = made.mock.results[0]?.value as HTMLAudioElement;
-      expect([handed.getAttribute('src'), handed.paused, handed.isConnected]).toEqual([NEXT, false, false]);
-      expect(old.paused).toBe(true);
+      // The tapped stream plays at once on the element in the page; the player before it says nothing more.
+      expect([element.getAttribute('src'), element.paused]).toEqual([NEXT, false]);
       expect(bed.events).toEqual(reported);
       before.destroy();
       const next = bed.create();
       next.setMedia(NEXT);
       next.play();
       await settle();
+      expect([bed.host.querySelectorAll('audio').length, bed.audio()]).toEqual([1, element]);
       expect(bed.events.play - reported.play).toBe(playsAtTake);
-      // It joins the page once it plays; its playing starts the song only if it had not before.
-      expect(handed.isConnected).toBe(playingBeforeTaken);
-      fire(handed, 'playing');
-      expect([bed.host.querySelectorAll('audio').length, bed.audio()]).toEqual([1, handed]);
+      // Its playing after it was taken starts the song only if it had not started before.
+      fire(element, 'playing');
       expect(bed.events.play - reported.play).toBe(1);
       expect(bed.shown()).toContain('mp-pause');
     },
   );
+
+  it('a stream loaded ahead for another song is let go of once the tapped song plays, not in the tap', () => {
+    const made = vi.spyOn(document, 'createElement');
+    const bed = playingAt(10, 0);
+    const audios = made.mock.results
+      .map((result) => result.value as Element)
+      .filter((element) => element.localName === 'audio');
+    const ahead = audios[audios.length - 1];
+    if (!(ahead instanceof HTMLAudioElement)) throw new Error('nothing loaded ahead');
+    // Told to play, the tapped stream has not begun yet.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    bed.player.handOver('tapped.mp3');
+    expect(ahead.getAttribute('src')).toBe(NEXT);
+    fire(bed.audio(), 'playing');
+    expect(ahead.hasAttribute('src')).toBe(false);
+  });
+
+  it('a stream loaded ahead and handed over plays on the element that loaded it, which joins the page as it plays', async () => {
+    const bed = playingAt(10, 0);
+    const loaded = vi.spyOn(bed.preloader, 'take');
+    const own = bed.audio();
+    bed.player.handOver(NEXT);
+    expect([own.paused, own.getAttribute('src')]).toEqual([true, 'song.mp3']);
+    bed.player.destroy();
+    const next = bed.create();
+    next.setMedia(NEXT);
+    const ahead = loaded.mock.results[0]?.value as HTMLAudioElement;
+    expect([ahead.getAttribute('src'), ahead.paused, own.isConnected]).toEqual([NEXT, false, false]);
+    await settle();
+    expect(bed.host.querySelectorAll('audio')).toHaveLength(1);
+    expect(bed.audio()).toBe(ahead);
+  });
 
   it.each<[string, string, (ahead: HTMLAudioElement) => void]>([
     ['another address', 'elsewhere.mp3', () => undefined],

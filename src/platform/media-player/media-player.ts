@@ -71,6 +71,9 @@ export class MediaPlayer implements StreamingMediaPlayer {
   // Set by 'play', cleared at the 'playing' that follows, so rebuffering is not a new start.
   private startPending = false;
   private destroyed = false;
+  /** Whether this player has handed a song over to the next one (see `handOver`), and its element with it. */
+  private handedOver = false;
+  private gaveElement = false;
   /** The pointer dragging the seek bar, while one does. */
   private dragPointer: number | null = null;
   // A pointer that seeks on lifting is followed by a click, which must not seek a second time.
@@ -131,7 +134,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
 
   /** Pauses playback. */
   pause(): void {
-    if (!this.destroyed) this.audio.pause();
+    if (!this.destroyed && !this.gaveElement) this.audio.pause();
   }
 
   seekTo(seconds: number): void {
@@ -156,16 +159,18 @@ export class MediaPlayer implements StreamingMediaPlayer {
   }
 
   /**
-   * Goes quiet at once and has the address played on the shared preloader's element, which the
-   * next player given that address takes over: a tapped song's stream is asked for in the tap,
-   * while the player for it is made once the tap's frame is drawn. This player reports nothing
-   * more, and is still to be destroyed.
+   * Goes quiet at once and has the address played, on this player's own element or on the one
+   * that loaded it ahead (see `StreamPreloader.play`), which the next player given that address
+   * takes over: a tapped song's stream is asked for in the tap, while the player for it is made
+   * once the tap's frame is drawn. This player reports nothing more, and is still to be destroyed.
    */
   handOver(url: string): void {
     if (this.destroyed) return;
     this.mediaListening.abort();
-    if (this.hasMedia) this.audio.pause();
-    this.preloader.play(url, this.audio);
+    // Given away, the element is the next player's: this one keeps it only to say whether it is muted.
+    this.gaveElement = this.preloader.play(url, this.audio) === this.audio;
+    this.hasMedia = false;
+    this.handedOver = true;
   }
 
   /** Stops, drops the download and every listener, and leaves the controls idle; safe to repeat. */
@@ -179,12 +184,14 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.offered = null;
     // An idle player, or a song that has run to its end, has nothing to stop or fetch, and the next
     // song waits on this.
-    if (this.hasMedia && !this.audio.ended) {
+    if (this.gaveElement) return;
+    if (!this.handedOver && this.hasMedia && !this.audio.ended) {
       this.audio.pause();
       this.unload();
     }
     this.audio.remove();
-    this.controls.showIdle();
+    // The player the song was handed over to shows the controls itself, at once.
+    if (!this.handedOver) this.controls.showIdle();
   }
 
   private emit(event: EventName): void {
@@ -207,8 +214,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.mediaListening = new AbortController();
     audio.volume = this.audio.volume;
     audio.muted = this.audio.muted;
-    // One played ahead joins the page once it plays (see `playing`), off the path to its sound.
-    if (reported.play) this.audio.remove();
+    // One played outside the page joins it once it plays (see `playing`), off the path to its sound.
+    if (audio.parentNode === this.host || reported.play) this.audio.remove();
     else if (this.audio.parentNode) this.audio.replaceWith(audio);
     else this.host.append(audio);
     this.audio = audio;

@@ -17,6 +17,8 @@ export class StreamPreloader {
   /** What the element played ahead has reported so far, and the listening that notes it. */
   private reported: ReportedAhead = { play: false, playing: false };
   private noting: AbortController | null = null;
+  /** Streams let go of, still to be ended. */
+  private readonly retiring: HTMLAudioElement[] = [];
 
   /** The address loaded ahead, if any. */
   get url(): string | null {
@@ -35,28 +37,56 @@ export class StreamPreloader {
   }
 
   /**
-   * Plays the address at once on the element that loads it ahead (made now unless it is loading
-   * already), with the sound of `like`: a tapped song is asked for in the tap, and the player that
-   * takes the element over follows it once the tap's frame is drawn. The element stays outside the
-   * page, where giving it its stream and playing it cost the tap next to nothing; putting it into
-   * the page cost a phone several milliseconds. What it reports meanwhile is noted for that player
-   * (see `reportedAhead`).
+   * Plays the address at once, for the player of the song before it, which gives its own element
+   * `own`: a tapped song is asked for in the tap, and the player that takes the element over follows
+   * once the tap's frame is drawn. The element that loads the address ahead plays it where there is
+   * one, `own` pausing; otherwise `own` is given the address and is then this preloader's, keeping
+   * its place in the page: putting an element into the page, or taking one out, cost a phone several
+   * milliseconds, giving one a stream and playing it next to nothing. What it reports meanwhile is
+   * noted for the taking player (see `reportedAhead`). Returns the element that plays.
    */
-  play(url: string, like: HTMLAudioElement): void {
-    this.load(url);
-    const audio = this.loaded?.audio;
-    if (!audio) return;
-    audio.volume = like.volume;
-    audio.muted = like.muted;
+  play(url: string, own: HTMLAudioElement): HTMLAudioElement {
+    if (this.loaded?.url === url) {
+      own.pause();
+      this.loaded.audio.volume = own.volume;
+      this.loaded.audio.muted = own.muted;
+    } else {
+      // Letting go of the stream loaded for another song waits until this one plays: ending an
+      // element's stream is no small cost, and the tap's stream is on its way first.
+      const other = this.loaded?.audio;
+      this.loaded = null;
+      this.noting?.abort();
+      this.noting = null;
+      this.reported = { play: false, playing: false };
+      own.src = url;
+      this.loaded = { url, audio: own };
+      if (other) this.retiring.push(other);
+    }
+    const { audio } = this.loaded;
     // A second tap on the same song before its player is made finds the reports noted already.
     if (!this.noting) {
       const reported = this.reported;
       this.noting = new AbortController();
+      const { signal } = this.noting;
       for (const type of ['play', 'playing'] as const)
-        audio.addEventListener(type, () => (reported[type] = true), { signal: this.noting.signal });
+        audio.addEventListener(type, () => (reported[type] = true), { signal });
+      for (const type of ['playing', 'error'] as const)
+        audio.addEventListener(type, () => this.retire(), { once: true });
     }
     // A refusal is the taking player's to report: it plays the element again itself.
     audio.play().catch(() => undefined);
+    return audio;
+  }
+
+  /** Ends the streams let go of while a played stream was on its way. */
+  private retire(): void {
+    for (const audio of this.retiring.splice(0)) StreamPreloader.unload(audio);
+  }
+
+  private static unload(audio: HTMLAudioElement): void {
+    audio.removeAttribute('src');
+    audio.load();
+    audio.remove();
   }
 
   /** What the element last taken reported while it played ahead: nothing for one only loaded. */
@@ -81,14 +111,16 @@ export class StreamPreloader {
     return loaded.audio;
   }
 
-  /** Stops loading and forgets the stream; removing the address is what ends the download. */
+  /**
+   * Stops loading and forgets the stream; removing the address is what ends the download. An
+   * element a player gave it leaves the page too.
+   */
   drop(): void {
     const audio = this.loaded?.audio;
     this.loaded = null;
     this.noting?.abort();
     this.noting = null;
-    if (!audio) return;
-    audio.removeAttribute('src');
-    audio.load();
+    this.retire();
+    if (audio) StreamPreloader.unload(audio);
   }
 }
