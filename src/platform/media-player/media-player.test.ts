@@ -969,7 +969,9 @@ describe('loading the next stream ahead', () => {
     const next = bed.create();
     next.setMedia(NEXT);
     const ahead = loaded.mock.results[0]?.value as HTMLAudioElement;
-    expect([ahead.getAttribute('src'), ahead.paused, own.isConnected]).toEqual([NEXT, false, false]);
+    expect([ahead.getAttribute('src'), ahead.paused]).toEqual([NEXT, false]);
+    // The element of the song before it has let go of its stream and left the page.
+    expect([own.hasAttribute('src'), own.isConnected]).toEqual([false, false]);
     await settle();
     expect(bed.host.querySelectorAll('audio')).toHaveLength(1);
     expect(bed.audio()).toBe(ahead);

@@ -127,7 +127,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
 
   /** Starts or resumes playback; without media it does nothing. */
   play(): void {
-    if (this.destroyed || !this.hasMedia) return;
+    if (this.destroyed || !this.hasMedia || this.handedOver) return;
     this.showLoading();
     this.audio.play().catch((reason: unknown) => this.playRefused(reason));
   }
@@ -169,7 +169,6 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.mediaListening.abort();
     // Given away, the element is the next player's: this one keeps it only to say whether it is muted.
     this.gaveElement = this.preloader.play(url, this.audio) === this.audio;
-    this.hasMedia = false;
     this.handedOver = true;
   }
 
@@ -185,7 +184,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
     // An idle player, or a song that has run to its end, has nothing to stop or fetch, and the next
     // song waits on this.
     if (this.gaveElement) return;
-    if (!this.handedOver && this.hasMedia && !this.audio.ended) {
+    if (this.hasMedia && !this.audio.ended) {
       this.audio.pause();
       this.unload();
     }
@@ -341,7 +340,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
   /** Whether there is media whose length is known, so that a position in it means something. */
   private seekable(): boolean {
     const { duration } = this.audio;
-    return this.hasMedia && Number.isFinite(duration) && duration > 0;
+    return this.hasMedia && !this.handedOver && Number.isFinite(duration) && duration > 0;
   }
 
   // A drag shows where the song would go and moves it there only when the pointer lifts, so the
@@ -390,7 +389,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
 
   /** Keys anywhere in the page, unless something else there takes them. */
   private pageKey(event: KeyboardEvent): void {
-    if (!this.hasMedia || event.defaultPrevented || hasModifier(event)) return;
+    if (!this.hasMedia || this.handedOver || event.defaultPrevented || hasModifier(event)) return;
     if (keysBelongElsewhere(event.target)) return;
     const key = event.key.toLowerCase();
     const toggles = key === ' ' || key === 'k' || key === 'm';
