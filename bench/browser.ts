@@ -166,3 +166,32 @@ export function footerAudio(page: Page, paused = false): Promise<unknown> {
     return audio !== null && audio.paused === wanted && (wanted || audio.currentTime > 0);
   }, paused);
 }
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const sameBox = (one: Box, other: Box) =>
+  (['x', 'y', 'width', 'height'] as const).every((side) => one[side] === other[side]);
+
+/**
+ * A finger's tap in the middle of the element, through the browser's own touch input (the page's
+ * context made with `hasTouch`), once the element is in view and has stopped moving. Playwright's
+ * own click is not used: it checks its target with listeners of its own in the page, whose hit
+ * tests and layouts would count as the tap's, and a mouse would hover first, which no finger does.
+ */
+export async function touchTap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector);
+  await target.scrollIntoViewIfNeeded();
+  let box = await target.boundingBox();
+  for (;;) {
+    if (!box) throw new Error(`${selector} is not laid out`);
+    await idle(page);
+    const after = await target.boundingBox();
+    if (after && sameBox(box, after)) break;
+    box = after;
+  }
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}

@@ -1,7 +1,8 @@
 /**
  * The one measuring probe that the app's pages and the floors share, so both sides are timed alike:
  * it notes the moment a screen is painted with its images loaded - enough items of the watched kind
- * in the page, every image in the items that stand in the viewport loaded, then the next frame.
+ * in the page, every image in the items that stand in the viewport loaded, then the next frame; or,
+ * for a screen watched without its images, the items in the page, then the next frame.
  * It can watch several screens in turn (the first dozen items, then every item), noting each moment,
  * and it keeps the page's long main-thread tasks for the runner to read.
  * Installed before any script of the page runs (it must be self-contained: it is sent as source).
@@ -12,6 +13,8 @@ export interface ProbeTarget {
   items: string;
   /** How many of them must be in the page. */
   count: number;
+  /** Whether the images of those in view must have loaded too (the default), or the items alone count. */
+  images?: boolean;
 }
 
 /**
@@ -82,6 +85,7 @@ export function installProbe(target: ProbeTarget | null, doneMessage: string): v
     if ((counts.get(wanted.items) ?? 0) < wanted.count) return false;
     const first = document.querySelector(wanted.items);
     if (!first) return false;
+    if (wanted.images === false) return true;
     const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_ELEMENT);
     walker.currentNode = first;
     for (let node: Node | null = first; node; node = walker.nextNode()) {

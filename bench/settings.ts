@@ -38,6 +38,8 @@ export interface Urls {
   floorIdle: string;
   /** A song of a minute, on a loopback server of the bench's own. */
   longSong: string;
+  /** A bare page whose tap plays a stream on one bare `<audio>`. */
+  floorTap: string;
 }
 
 /** The addresses, from the static server's origin, the long list answers' server and the long song's. */
@@ -58,6 +60,7 @@ export function benchUrls(origin: string, lists: string, longSong: string): Urls
     floorButton: floorPage('floor-button'),
     floorIdle: floorPage('floor-idle'),
     longSong,
+    floorTap: floorPage('floor-tap'),
   };
 }
 

@@ -18,6 +18,7 @@ export default defineConfig({
         advance: resolve(import.meta.dirname, 'pages/floor-advance.html'),
         button: resolve(import.meta.dirname, 'pages/floor-button.html'),
         idle: resolve(import.meta.dirname, 'pages/floor-idle.html'),
+        tap: resolve(import.meta.dirname, 'pages/floor-tap.html'),
       },
     },
   },

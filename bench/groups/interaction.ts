@@ -8,7 +8,7 @@
  */
 import type { Page } from '@playwright/test';
 import { BUDGETS } from '../budgets';
-import { closeAll, footerAudio, idle, phonePage, settled } from '../browser';
+import { closeAll, footerAudio, idle, phonePage, settled, touchTap } from '../browser';
 import { median, ratioFigure, type Figure } from '../figures';
 import type { Urls } from '../settings';
 import type { Bench, Group } from './group';
@@ -42,34 +42,8 @@ interface Step {
 const hashIs = (page: Page, hash: string) =>
   page.waitForFunction((wanted) => window.location.hash === wanted, hash);
 
-/**
- * A finger's tap in the middle of the element, through the browser's own touch input, once the
- * element is in view and has stopped moving. Playwright's own click is not used: it checks its
- * target with listeners of its own in the page, whose hit tests and layouts would count as the
- * interaction's, and a mouse would hover first, which no finger does.
- */
-const clicked = (selector: string) => async (page: Page) => {
-  const target = page.locator(selector);
-  await target.scrollIntoViewIfNeeded();
-  let box = await target.boundingBox();
-  for (;;) {
-    if (!box) throw new Error(`${selector} is not laid out`);
-    await idle(page);
-    const after = await target.boundingBox();
-    if (after && sameBox(box, after)) break;
-    box = after;
-  }
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-};
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-const sameBox = (one: Box, other: Box) =>
-  (['x', 'y', 'width', 'height'] as const).every((side) => one[side] === other[side]);
+/** A step's act: a finger's tap on the element (see `touchTap`). */
+const clicked = (selector: string) => (page: Page) => touchTap(page, selector);
 
 /** Waits for the side panel to be open, or closed. */
 const panelIs = (open: boolean) => (page: Page) =>

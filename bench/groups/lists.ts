@@ -31,7 +31,6 @@ export const appTargets = (targets: ProbeTarget[]): ProbeTarget[] =>
 export async function appListDrawn(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('#browse-song-list[aria-busy="true"]') === null);
 }
-const HUNDRED = 'address change to 100 song items painted';
 
 export interface AddressChange {
   /** From setting the address to each target painted, in the order given. */
@@ -119,12 +118,19 @@ async function alternate(
   return { app, floor };
 }
 
-/** Address change to `count` song items painted, app against floor, in milliseconds. */
-async function listScreen(bench: Bench, count: number, times: number) {
-  const { app, floor } = await alternate(bench, count, times, [{ items: SONG_ITEMS, count }]);
-  const first = (change: AddressChange) => change.marks[0] as number;
-  return { app: app.map(first), floor: floor.map(first) };
+/**
+ * Address change to each target painted, app against floor, in milliseconds: one pair of runs per
+ * target, in the order given.
+ */
+async function listScreen(bench: Bench, count: number, times: number, targets: ProbeTarget[]) {
+  const { app, floor } = await alternate(bench, count, times, targets);
+  return targets.map((_, at) => {
+    const mark = (change: AddressChange) => change.marks[at] as number;
+    return { app: app.map(mark), floor: floor.map(mark) };
+  });
 }
+
+type ListRuns = { app: number[]; floor: number[] };
 
 /** How much longer 1,000 items take than 100, the app's growth against the floor's. */
 function growthFigure(
@@ -151,9 +157,26 @@ export const LIST: Group = {
   name: 'list',
   timed: true,
   async measure(bench) {
-    const hundred = ratioFigure(HUNDRED, await listScreen(bench, 100, 11), BUDGETS.hundredItems, bench.rate);
-    const thousand = await listScreen(bench, 1000, 9);
-    return { figures: [hundred, growthFigure(hundred, thousand, bench.rate)] };
+    // The items in the page in the frame after they came, then the frame once their covers in view
+    // have loaded: the first is what the page's own work decides, the second waits on the covers too.
+    const [inPage, painted] = await listScreen(bench, 100, 9, [
+      { items: SONG_ITEMS, count: 100, images: false },
+      { items: SONG_ITEMS, count: 100 },
+    ]);
+    const hundred = ratioFigure(
+      'address change to 100 song items in the page (the next frame, before their covers)',
+      inPage as ListRuns,
+      BUDGETS.hundredItems,
+      bench.rate,
+    );
+    const covers = ratioFigure(
+      'address change to 100 song items painted with their covers',
+      painted as ListRuns,
+      BUDGETS.hundredItemsCovers,
+      bench.rate,
+    );
+    const [thousand] = await listScreen(bench, 1000, 9, [{ items: SONG_ITEMS, count: 1000 }]);
+    return { figures: [hundred, covers, growthFigure(covers, thousand as ListRuns, bench.rate)] };
   },
 };
 

@@ -1,65 +1,119 @@
-/** A tap on a track entry to the audio's `playing`, against a bare `<audio>` on the same stream. */
+/**
+ * A tap on a song whose stream was not loaded ahead, to its `playing`: a finger's touch through the
+ * browser's own input on the third entry after the one playing (the player loads only the next
+ * one's stream ahead), against the floor - a page of its own whose tap gives one bare `<audio>` the
+ * same stream - tapped in turn with the app, each in a context (a renderer and a cache) of its own.
+ */
 import type { Page } from '@playwright/test';
 import { BUDGETS } from '../budgets';
-import { phonePage, settled } from '../browser';
+import { closeAll, idle, phonePage, settled, touchTap } from '../browser';
 import { ratioFigure } from '../figures';
 import { streamAddress } from '../settings';
-import type { Group } from './group';
+import type { Bench, Group } from './group';
 
-/** From a click on the entry to the first `playing` in the page. */
-function tapTime(page: Page, entryId: string): Promise<number> {
-  return page.evaluate(
-    (id) =>
-      new Promise<number>((resolve) => {
-        const started = performance.now();
-        document.addEventListener('playing', () => resolve(performance.now() - started), {
-          capture: true,
-          once: true,
-        });
-        document.getElementById(id)?.click();
-      }),
-    entryId,
-  );
+const TAPS = 9;
+/** How far down the list each timed tap goes from the song playing. */
+const STRIDE = 3;
+
+/**
+ * Has every media element the page plays, in the page or outside it, hand its `playing` to
+ * `window.benchPlaying`: a player may well start its stream before its element is in the page.
+ */
+function followPlaying(): void {
+  const followed = new WeakSet<HTMLMediaElement>();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!followed.has(this)) {
+      followed.add(this);
+      this.addEventListener('playing', (event) => window.benchPlaying?.(event));
+    }
+    return play.call(this);
+  };
 }
 
-/** From giving a fresh `<audio>` the stream to its `playing`; it is emptied at once after. */
-function bareTime(page: Page, src: string): Promise<number> {
-  return page.evaluate(
-    (address) =>
-      new Promise<number>((resolve) => {
-        const audio = new Audio();
-        const started = performance.now();
-        audio.addEventListener('playing', () => {
-          resolve(performance.now() - started);
-          audio.pause();
-          audio.removeAttribute('src');
-          audio.load();
-        });
-        audio.src = address;
-        void audio.play();
-      }),
-    src,
+const FOLLOW_PLAYING = `var __name = (f) => f; (${followPlaying.toString()})();`;
+
+/**
+ * Arms the page to time its next tap: from the touch that starts it to the next `playing` of any
+ * element, by the events' own timestamps. Read with `tapTime` once the tap is sent.
+ */
+function armTap(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.benchTapTime = new Promise<number>((resolve) => {
+      window.addEventListener(
+        'touchstart',
+        (touch) => {
+          window.benchPlaying = (playing) => {
+            window.benchPlaying = undefined;
+            resolve(playing.timeStamp - touch.timeStamp);
+          };
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+}
+
+/** Taps the element with a finger and gives the time from the touch to `playing`. */
+async function tapTime(page: Page, selector: string): Promise<number> {
+  await idle(page);
+  await armTap(page);
+  await touchTap(page, selector);
+  const time = await page.evaluate(() => window.benchTapTime as Promise<number>);
+  await idle(page);
+  return time;
+}
+
+/** A touch page of the phone's size, throttled as the rate says, following what it plays. */
+async function touchPage(bench: Bench): Promise<Page> {
+  const { page } = await phonePage(bench.browser, { rate: bench.rate, context: { hasTouch: true } });
+  await page.addInitScript({ content: FOLLOW_PLAYING });
+  return page;
+}
+
+/** The app on the latest songs' list, settled, and the floor with a button per song of that list. */
+async function openPages(bench: Bench) {
+  const [app, floor] = await Promise.all([touchPage(bench), touchPage(bench)]);
+  await app.goto(`${bench.urls.app}#songs?latest`);
+  await settled(app, '#browse-song-list .track');
+  await app.waitForFunction(() => document.querySelector('#sound-player audio') !== null);
+  const ids = await app.$$eval('#browse-song-list .track', (entries) =>
+    entries.map((entry) => (entry as HTMLElement).dataset.id ?? ''),
   );
+  if (ids.length <= TAPS * STRIDE)
+    throw new Error(`The latest songs hold ${ids.length} songs, too few to tap`);
+  await floor.goto(bench.urls.floorTap);
+  await floor.waitForFunction(() => window.benchTapEntries !== undefined);
+  await floor.evaluate((streams) => window.benchTapEntries?.(streams), ids.map(streamAddress));
+  return { app, floor, ids };
 }
 
 export const TAP: Group = {
   name: 'tap',
   timed: true,
   async measure(bench) {
-    const { page } = await phonePage(bench.browser, { rate: bench.rate });
-    await page.goto(`${bench.urls.app}#songs?latest`);
-    await settled(page, '#browse-song-list .track');
-    await page.waitForFunction(() => document.querySelector('#sound-player audio') !== null);
-    const ids = await page.$$eval('#browse-song-list .track', (entries) => entries.map((entry) => entry.id));
+    const { app: appPage, floor: floorPage, ids } = await openPages(bench);
     const app: number[] = [];
     const floor: number[] = [];
-    for (const id of [...ids, ...ids].slice(0, 15)) {
-      app.push(await tapTime(page, id));
-      floor.push(await bareTime(page, `${streamAddress(id.replace('track', ''))}&bare=${Math.random()}`));
+    // The first song of each page is playing before the timed taps begin; its own tap is not timed.
+    for (let tap = 0; tap <= TAPS; tap += 1) {
+      const at = tap * STRIDE;
+      const appTime = await tapTime(appPage, `#track${ids[at]}`);
+      const floorTime = await tapTime(floorPage, `#entry${at}`);
+      if (tap === 0) continue;
+      app.push(appTime);
+      floor.push(floorTime);
     }
-    await page.context().close();
+    await closeAll(appPage, floorPage);
     return {
-      figures: [ratioFigure('tap to playing (bare <audio>)', { app, floor }, BUDGETS.tap, bench.rate)],
+      figures: [
+        ratioFigure(
+          'tap on a song not loaded ahead, touch to playing (bare <audio>, own page)',
+          { app, floor },
+          BUDGETS.tap,
+          bench.rate,
+        ),
+      ],
     };
   },
 };

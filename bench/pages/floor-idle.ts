@@ -37,9 +37,9 @@ function showProgress(audio: HTMLAudioElement, glide: boolean): void {
 }
 
 const query = new URLSearchParams(window.location.search);
-const audio = document.createElement('audio');
-audio.src = query.get('song') ?? '';
-document.body.append(audio);
+const idleAudio = document.createElement('audio');
+idleAudio.src = query.get('song') ?? '';
+document.body.append(idleAudio);
 const show = (query.get('show') ?? 'none') as Show;
-if (show !== 'none') showProgress(audio, show === 'glide');
-void audio.play();
+if (show !== 'none') showProgress(idleAudio, show === 'glide');
+void idleAudio.play();

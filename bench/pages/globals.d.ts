@@ -1,6 +1,13 @@
 /** What the benchmark pages and the shared probe leave on `window` for the runner to read. */
 export {};
 
+/** A screen the probe watches for, as `ProbeTarget` in bench/probe.ts. */
+interface ProbeScreen {
+  items: string;
+  count: number;
+  images?: boolean;
+}
+
 declare global {
   interface Window {
     benchProbe?: {
@@ -11,10 +18,16 @@ declare global {
       /** The page's main-thread tasks over 50 ms since it started. */
       longTasks: { start: number; duration: number }[];
       /** Watches one screen, or several in turn; `done` is the last one's moment. */
-      arm(target: { items: string; count: number } | { items: string; count: number }[]): void;
+      arm(target: ProbeScreen | ProbeScreen[]): void;
     };
     /** The advance floor's one call: `first`, then `next`; the milliseconds from end to playing. */
     benchAdvance?: (first: string, next: string, ahead: boolean) => Promise<number>;
+    /** The tap floor's one call: a button per stream, ids `entry0`, `entry1`, ... in order. */
+    benchTapEntries?: (streams: string[]) => void;
+    /** From the touch that started the tap being timed to the page's next `playing`, once it came. */
+    benchTapTime?: Promise<number>;
+    /** Handed the `playing` of every media element the page plays, while a tap is timed. */
+    benchPlaying?: (playing: Event) => void;
     /** The Event Timing entries of interactions since the page started. */
     benchEvents?: { interactionId: number; start: number; duration: number }[];
     /** The moments of animation frames while they are being noted. */

@@ -93,6 +93,8 @@ interface FakePlayer {
   seeks: [string, number][];
   /** Every stream offered to follow, in order. */
   offers: (string | null)[];
+  /** Every stream handed over to the next player, in order. */
+  handOvers: string[];
 }
 
 /** What a real player reports as its stream starts: ready, then the element begins to fetch. */
@@ -129,6 +131,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         muted: options.muted === true,
         seeks: [],
         offers: [],
+        handOvers: [],
       };
       players.push(player);
       return {
@@ -138,6 +141,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         seekTo: (seconds: number) => void player.seeks.push(['to', seconds]),
         seekBy: (seconds: number) => void player.seeks.push(['by', seconds]),
         offerNext: (url: string | null) => void player.offers.push(url),
+        handOver: (url: string) => void player.handOvers.push(url),
         get muted() {
           return player.muted;
         },
@@ -267,15 +271,18 @@ describe('the footer player', () => {
     expect(current()).toBe('3');
     expect(document.querySelector('#sw-song-name')?.textContent).toBe('song 3');
     expect([players.length, first.destroyed]).toEqual([2, false]);
+    // The streams were asked for in the taps, through the player of the song before them.
+    expect(first.handOvers).toEqual(['stream/2', 'stream/3']);
     paint();
     // Of the two taps before the frame, only the last makes a player.
     expect([players.length, first.destroyed]).toEqual([3, true]);
     last().options.onReady?.();
     expect(last().media).toEqual(['stream/3']);
-    // A song that follows by itself answers no tap: its player is made at once.
+    // A song that follows by itself answers no tap: its player is made at once, and plays its own.
     last().options.onLoadStart?.();
     last().options.onEnded?.();
     expect([current(), players.length, painted.length]).toEqual(['4', 4, 0]);
+    expect(players[2]?.handOvers).toEqual([]);
   });
 
   it('destroys the previous media player before making the next', () => {
@@ -651,7 +658,7 @@ describe('the lock screen', () => {
   });
 
   it('is told each song once, before its stream is given, however often the song starts', async () => {
-    const { last } = playing('Esi');
+    const { last, screen, tapSong } = playing('Esi');
     await settle();
     const given = (player: ReturnType<typeof last>) => {
       player.media.push = (...urls) => {
@@ -664,10 +671,10 @@ describe('the lock screen', () => {
     };
     given(last());
     // The same song again, then another.
-    tap('#track4');
+    tapSong('4');
     given(last());
-    showOnScreen(list(['5']));
-    tap('#track5');
+    screen(['5']);
+    tapSong('5');
     given(last());
     await settle();
     expect(session.told).toEqual(['song Four', 'stream', 'stream', 'song song 5', 'stream']);

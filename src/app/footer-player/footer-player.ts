@@ -36,7 +36,7 @@ const FALLBACK_VOLUME = 0.9;
 /** What the footer needs of a media player. */
 export type FooterMediaPlayer = Pick<
   StreamingMediaPlayer,
-  'setMedia' | 'play' | 'destroy' | 'muted' | 'seekTo' | 'seekBy' | 'offerNext'
+  'setMedia' | 'play' | 'destroy' | 'muted' | 'seekTo' | 'seekBy' | 'offerNext' | 'handOver'
 >;
 export type FooterMediaPlayerOptions = MediaPlayerOptions;
 
@@ -138,7 +138,8 @@ export class FooterPlayer {
   /**
    * With `answeringTap`, the tap's frame shows only the song marked and named, and the player is
    * made once that frame is on screen: making it, and ending the one before, would otherwise hold
-   * the frame up. Of several starts before then, only the last makes a player.
+   * the frame up. The stream does not wait: the player before it hands it over in the tap, to be
+   * taken up by the new one. Of several starts before then, only the last makes a player.
    */
   private startSong(song: string, id: string, answeringTap: boolean): void {
     this.countStart();
@@ -153,8 +154,11 @@ export class FooterPlayer {
       this.pendingStart = null;
       this.replacePlayer(id, this.nowPlayingOf(song, entry));
     };
-    if (answeringTap) this.devices.afterPaint(makePlayer);
-    else makePlayer();
+    if (answeringTap) {
+      // The stream is asked for in the tap itself; only the player waits for the frame.
+      this.player?.handOver(this.devices.musicService.streamAddress(id));
+      this.devices.afterPaint(makePlayer);
+    } else makePlayer();
   }
 
   /** Starts the entry after the current one, if the current one is the song that ended. */

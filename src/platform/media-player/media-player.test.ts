@@ -912,26 +912,34 @@ describe('page keys', () => {
 describe('loading the next stream ahead', () => {
   const NEXT = 'next.mp3';
 
-  /** A player of a song of the given length, at the given position, that has offered NEXT. */
-  function playingAt(duration: number, position: number) {
+  /**
+   * A player of a song of the given length, at the given position, that has offered NEXT; heard
+   * playing unless said otherwise.
+   */
+  function playingAt(duration: number, position: number, heard = true) {
     const bed = footer();
     const player = bed.create();
     player.setMedia('song.mp3');
     player.offerNext(NEXT);
     setDuration(bed.audio(), duration);
     bed.audio().currentTime = position;
+    if (heard) fire(bed.audio(), 'playing');
     fire(bed.audio(), 'timeupdate');
     return { ...bed, player };
   }
 
-  it.each<[string, number, number, string | null]>([
-    ['a long song far from its end', 200, 100, null],
-    ['a long song just before its last stretch', 200, 200 - LOAD_AHEAD_SECONDS - 1, null],
-    ['a long song in its last stretch', 200, 200 - LOAD_AHEAD_SECONDS, NEXT],
-    ['a song shorter than the stretch, from its start', LOAD_AHEAD_SECONDS - 5, 0, NEXT],
-  ])('loads the offered stream for %s only near the end', (_case, duration, position, loaded) => {
-    const { preloader } = playingAt(duration, position);
+  it.each<[string, number, number, boolean, string | null]>([
+    ['a long song far from its end', 200, 100, true, null],
+    ['a long song just before its last stretch', 200, 200 - LOAD_AHEAD_SECONDS - 1, true, null],
+    ['a long song in its last stretch', 200, 200 - LOAD_AHEAD_SECONDS, true, NEXT],
+    ['a song shorter than the stretch, from its start', LOAD_AHEAD_SECONDS - 5, 0, true, NEXT],
+    ['a song shorter than the stretch, not yet heard', LOAD_AHEAD_SECONDS - 5, 0, false, null],
+  ])('loads the offered stream for %s only near the end', (_case, duration, position, heard, loaded) => {
+    const { preloader, audio } = playingAt(duration, position, heard);
     expect(preloader.url).toBe(loaded);
+    // Once the song is heard, its last stretch is what counts.
+    fire(audio(), 'playing');
+    expect(preloader.url).toBe(duration - position <= LOAD_AHEAD_SECONDS ? NEXT : null);
   });
 
   it('loads nothing while the length is unknown, nor with nothing offered', () => {
@@ -988,6 +996,76 @@ describe('loading the next stream ahead', () => {
     expect(bed.events.play).toBe(1);
     bed.control('pause').click();
     expect(element.paused).toBe(true);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['has begun playing', true, 1],
+    ['has only been told to play', false, 0],
+  ])(
+    'a stream handed over that %s plays on in its place, and the next player reports its start once',
+    async (_case, playingBeforeTaken, playsAtTake) => {
+      const bed = footer();
+      const before = bed.create();
+      // A browser pauses an element given a new address; this one stands paused from the start.
+      before.setMedia('song.mp3');
+      const element = bed.audio();
+      const reported = { ...bed.events };
+      if (!playingBeforeTaken)
+        vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+          Object.defineProperty(this, 'paused', { value: false, configurable: true });
+          this.dispatchEvent(new Event('play'));
+          return Promise.resolve();
+        });
+      before.handOver(NEXT);
+      // The tapped stream plays at once on the element in the page; the player before it says nothing more.
+      expect([element.getAttribute('src'), element.paused]).toEqual([NEXT, false]);
+      expect(bed.events).toEqual(reported);
+      before.destroy();
+      const next = bed.create();
+      next.setMedia(NEXT);
+      next.play();
+      await settle();
+      expect([bed.host.querySelectorAll('audio').length, bed.audio()]).toEqual([1, element]);
+      expect(bed.events.play - reported.play).toBe(playsAtTake);
+      // Its playing after it was taken starts the song only if it had not started before.
+      fire(element, 'playing');
+      expect(bed.events.play - reported.play).toBe(1);
+      expect(bed.shown()).toContain('mp-pause');
+    },
+  );
+
+  it('a stream loaded ahead for another song is let go of once the tapped song plays, not in the tap', () => {
+    const made = vi.spyOn(document, 'createElement');
+    const bed = playingAt(10, 0);
+    const audios = made.mock.results
+      .map((result) => result.value as Element)
+      .filter((element) => element.localName === 'audio');
+    const ahead = audios[audios.length - 1];
+    if (!(ahead instanceof HTMLAudioElement)) throw new Error('nothing loaded ahead');
+    // Told to play, the tapped stream has not begun yet.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    bed.player.handOver('tapped.mp3');
+    expect(ahead.getAttribute('src')).toBe(NEXT);
+    fire(bed.audio(), 'playing');
+    expect(ahead.hasAttribute('src')).toBe(false);
+  });
+
+  it('a stream loaded ahead and handed over plays on the element that loaded it, which joins the page as it plays', async () => {
+    const bed = playingAt(10, 0);
+    const loaded = vi.spyOn(bed.preloader, 'take');
+    const own = bed.audio();
+    bed.player.handOver(NEXT);
+    expect([own.paused, own.getAttribute('src')]).toEqual([true, 'song.mp3']);
+    bed.player.destroy();
+    const next = bed.create();
+    next.setMedia(NEXT);
+    const ahead = loaded.mock.results[0]?.value as HTMLAudioElement;
+    expect([ahead.getAttribute('src'), ahead.paused]).toEqual([NEXT, false]);
+    // The element of the song before it has let go of its stream and left the page.
+    expect([own.hasAttribute('src'), own.isConnected]).toEqual([false, false]);
+    await settle();
+    expect(bed.host.querySelectorAll('audio')).toHaveLength(1);
+    expect(bed.audio()).toBe(ahead);
   });
 
   it.each<[string, string, (ahead: HTMLAudioElement) => void]>([

@@ -6,7 +6,7 @@
  */
 import type { MediaPlayerOptions, MediaPosition, StreamingMediaPlayer } from './definitions';
 import { PlayerControls } from './player-controls';
-import { StreamPreloader } from './stream-preloader';
+import { StreamPreloader, type ReportedAhead } from './stream-preloader';
 
 const DEFAULT_VOLUME = 0.8;
 /** How near its end a song is when the stream offered to follow it is loaded ahead. */
@@ -66,10 +66,19 @@ export class MediaPlayer implements StreamingMediaPlayer {
   private offered: string | null = null;
   private repeat: boolean;
   private hasMedia = false;
+  /**
+   * Whether this address has been heard playing. Nothing is loaded ahead before: a short song is in
+   * its last stretch from the start, and the next stream's loading, on the page's main thread as
+   * much as the network, held up the start of the song the listener is waiting for.
+   */
+  private heard = false;
   private errorReported = false;
   // Set by 'play', cleared at the 'playing' that follows, so rebuffering is not a new start.
   private startPending = false;
   private destroyed = false;
+  /** Whether this player has handed a song over to the next one (see `handOver`), and its element with it. */
+  private handedOver = false;
+  private gaveElement = false;
   /** The pointer dragging the seek bar, while one does. */
   private dragPointer: number | null = null;
   // A pointer that seeks on lifting is followed by a click, which must not seek a second time.
@@ -112,8 +121,9 @@ export class MediaPlayer implements StreamingMediaPlayer {
     if (this.destroyed) return;
     this.errorReported = false;
     this.hasMedia = Boolean(url);
+    this.heard = false;
     const ahead = this.preloader.take(url || null);
-    if (ahead) this.adopt(ahead);
+    if (ahead) this.adopt(ahead, this.preloader.reportedAhead);
     else {
       if (!this.audio.parentNode) this.host.append(this.audio);
       if (url) this.audio.src = url;
@@ -125,14 +135,14 @@ export class MediaPlayer implements StreamingMediaPlayer {
 
   /** Starts or resumes playback; without media it does nothing. */
   play(): void {
-    if (this.destroyed || !this.hasMedia) return;
+    if (this.destroyed || !this.hasMedia || this.handedOver) return;
     this.showLoading();
     this.audio.play().catch((reason: unknown) => this.playRefused(reason));
   }
 
   /** Pauses playback. */
   pause(): void {
-    if (!this.destroyed) this.audio.pause();
+    if (!this.destroyed && !this.gaveElement) this.audio.pause();
   }
 
   seekTo(seconds: number): void {
@@ -156,6 +166,20 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.loadAheadWhenNearEnd();
   }
 
+  /**
+   * Goes quiet at once and has the address played, on this player's own element or on the one
+   * that loaded it ahead (see `StreamPreloader.play`), which the next player given that address
+   * takes over: a tapped song's stream is asked for in the tap, while the player for it is made
+   * once the tap's frame is drawn. This player reports nothing more, and is still to be destroyed.
+   */
+  handOver(url: string): void {
+    if (this.destroyed) return;
+    this.mediaListening.abort();
+    // Given away, the element is the next player's: this one keeps it only to say whether it is muted.
+    this.gaveElement = this.preloader.play(url, this.audio) === this.audio;
+    this.handedOver = true;
+  }
+
   /** Stops, drops the download and every listener, and leaves the controls idle; safe to repeat. */
   destroy(): void {
     if (this.destroyed) return;
@@ -167,12 +191,14 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.offered = null;
     // An idle player, or a song that has run to its end, has nothing to stop or fetch, and the next
     // song waits on this.
+    if (this.gaveElement) return;
     if (this.hasMedia && !this.audio.ended) {
       this.audio.pause();
       this.unload();
     }
     this.audio.remove();
-    this.controls.showIdle();
+    // The player the song was handed over to shows the controls itself, at once.
+    if (!this.handedOver) this.controls.showIdle();
   }
 
   private emit(event: EventName): void {
@@ -187,14 +213,17 @@ export class MediaPlayer implements StreamingMediaPlayer {
 
   /**
    * Plays on the element that loaded the address ahead, in place of the player's own. Its volume
-   * and mute follow the player's; what it reported before it was taken is reported again.
+   * and mute follow the player's; what it reported before it was taken is reported again, its
+   * start and its playing too where it was played ahead.
    */
-  private adopt(audio: HTMLAudioElement): void {
+  private adopt(audio: HTMLAudioElement, reported: ReportedAhead): void {
     this.mediaListening.abort();
     this.mediaListening = new AbortController();
     audio.volume = this.audio.volume;
     audio.muted = this.audio.muted;
-    if (this.audio.parentNode) this.audio.replaceWith(audio);
+    // One played outside the page joins it once it plays (see `playing`), off the path to its sound.
+    if (audio.parentNode === this.host || reported.play) this.audio.remove();
+    else if (this.audio.parentNode) this.audio.replaceWith(audio);
     else this.host.append(audio);
     this.audio = audio;
     this.listenToMedia();
@@ -202,30 +231,23 @@ export class MediaPlayer implements StreamingMediaPlayer {
       if (this.audio !== audio || !this.hasMedia) return;
       this.emit('onLoadStart');
       this.reportPosition();
+      if (reported.play) this.started();
+      if (reported.playing) this.playing();
     });
   }
 
   private loadAheadWhenNearEnd(): void {
     const { currentTime, duration } = this.audio;
-    if (!this.offered || !this.seekable() || duration - currentTime > LOAD_AHEAD_SECONDS) return;
+    if (!this.offered || !this.heard || !this.seekable() || duration - currentTime > LOAD_AHEAD_SECONDS)
+      return;
     this.preloader.load(this.offered);
   }
 
   private listenToMedia(): void {
     const on = (type: keyof HTMLMediaElementEventMap, handler: () => void) =>
       this.audio.addEventListener(type, handler, { signal: this.mediaListening.signal });
-    on('play', () => {
-      this.startPending = true;
-      this.showLoading();
-      this.showPlayback();
-    });
-    on('playing', () => {
-      this.controls.showBusy(false);
-      const starting = this.startPending;
-      this.startPending = false;
-      this.reportPosition();
-      if (starting) this.emit('onPlay');
-    });
+    on('play', () => this.started());
+    on('playing', () => this.playing());
     on('waiting', () => {
       this.showLoading();
       // A seek's own wait is told by where it lands.
@@ -265,6 +287,24 @@ export class MediaPlayer implements StreamingMediaPlayer {
     on('ratechange', () => this.reportPosition());
     on('ended', () => this.ended());
     on('error', () => this.reportError());
+  }
+
+  private started(): void {
+    this.startPending = true;
+    this.showLoading();
+    this.showPlayback();
+  }
+
+  private playing(): void {
+    if (!this.audio.parentNode) this.host.append(this.audio);
+    this.controls.showBusy(false);
+    // The start is over before its position is told, or the report would be held back as pending.
+    const starting = this.startPending;
+    this.startPending = false;
+    this.reportPosition();
+    this.heard = true;
+    this.loadAheadWhenNearEnd();
+    if (starting) this.emit('onPlay');
   }
 
   private listenToControls(): void {
@@ -321,7 +361,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
   /** Whether there is media whose length is known, so that a position in it means something. */
   private seekable(): boolean {
     const { duration } = this.audio;
-    return this.hasMedia && Number.isFinite(duration) && duration > 0;
+    return this.hasMedia && !this.handedOver && Number.isFinite(duration) && duration > 0;
   }
 
   // A drag shows where the song would go and moves it there only when the pointer lifts, so the
@@ -370,7 +410,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
 
   /** Keys anywhere in the page, unless something else there takes them. */
   private pageKey(event: KeyboardEvent): void {
-    if (!this.hasMedia || event.defaultPrevented || hasModifier(event)) return;
+    if (!this.hasMedia || this.handedOver || event.defaultPrevented || hasModifier(event)) return;
     if (keysBelongElsewhere(event.target)) return;
     const key = event.key.toLowerCase();
     const toggles = key === ' ' || key === 'k' || key === 'm';
