@@ -181,12 +181,12 @@ export const LIST: Group = {
 };
 
 /**
- * Whether the app's list holds exactly the first of these in the page, in order: those it shows and
- * the next one, waiting hidden after them.
+ * Whether the app's list holds exactly the first of these in the page, in order: those it shows;
+ * the rest wait outside the page.
  */
 async function inOrder(page: Page, ids: readonly string[]): Promise<boolean> {
   const shown = await page.$$eval(`${SONG_ITEMS} .track`, (entries) => entries.map((entry) => entry.id));
-  const expected = ids.slice(0, Math.min(ids.length, APP_SHOWN + 1));
+  const expected = ids.slice(0, Math.min(ids.length, APP_SHOWN));
   return shown.length === expected.length && shown.every((id, index) => id === expected[index]);
 }
 

@@ -21,11 +21,14 @@ export interface EntrySong {
 }
 
 // The song of every entry made here, so what plays is never read back from the entry's attributes.
-const songs = new WeakMap<Element, EntrySong>();
+// Kept on the element itself: a table of them grew with every long list drawn, and did not shrink
+// as soon as the lists were gone.
+const SONG = Symbol('song');
+type WithSong = Element & { [SONG]?: EntrySong };
 
 /** The song the entry was made for; none for an entry made elsewhere (the page's first script's). */
 export function songOfEntry(entry: Element): EntrySong | undefined {
-  return songs.get(entry);
+  return (entry as WithSong)[SONG];
 }
 
 /** An empty track entry for the song; the caller puts its content in. */
@@ -42,6 +45,6 @@ export function trackEntryElement(song: TrackEntryData): HTMLAnchorElement {
   entry.setAttribute('role', 'button');
   entry.tabIndex = 0;
   entry.setAttribute('aria-label', `Play ${name}`);
-  songs.set(entry, { id, name, artist: artist || undefined });
+  (entry as WithSong)[SONG] = { id, name, artist: artist || undefined };
   return entry;
 }
