@@ -28,11 +28,17 @@ export const SLOW_PHONE_NETWORK: NetworkConditions = {
   uploadThroughput: 400_000 / 8,
 };
 
-/** The machine's Chromium, with sound allowed to start without a gesture, as a phone's web view does. */
-export function launchChromium(executablePath: string): Promise<Browser> {
+/**
+ * The machine's Chromium, with sound allowed to start without a gesture, as a phone's web view does.
+ * Given a sound server, its sound goes there, instead of being muted as the driver has it by default.
+ */
+export function launchChromium(executablePath: string, soundServer?: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
+    ...(soundServer
+      ? { ignoreDefaultArgs: ['--mute-audio'], env: { ...process.env, PULSE_SERVER: soundServer } }
+      : {}),
   });
 }
 

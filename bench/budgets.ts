@@ -128,6 +128,18 @@ export const BUDGETS = {
     against: 'reported beside the app',
     unit: 'ms/s',
   },
+  songJoin: {
+    what: 'the silence heard between two songs at the sound card (a null sink recorded), one steady tone',
+    against:
+      'the floor (the next stream in a second `<audio>` loaded ahead, played at `ended`) and the limit (both decoded and joined)',
+    unit: 'ms',
+    ...both(5),
+  },
+  songJoinLimit: {
+    what: 'the silence heard between two songs decoded and joined on the audio clock',
+    against: 'nothing: it is the yardstick',
+    unit: 'ms',
+  },
   interaction: {
     what: "the slowest interaction of a listener's round (Event Timing `duration`, as INP counts it)",
     against: "a bare page's button that only changes its look",

@@ -23,6 +23,7 @@ import type { Results } from './figures';
 import { ADVANCE } from './groups/advance';
 import { CHAIN, chainText } from './groups/chain';
 import { START, SLOW } from './groups/first-screen';
+import { GAP } from './groups/gap';
 import type { Bench, Group } from './groups/group';
 import { IDLE } from './groups/idle';
 import { INTERACTION } from './groups/interaction';
@@ -47,6 +48,7 @@ const GROUPS: readonly Group[] = [
   LONG,
   TAP,
   ADVANCE,
+  GAP,
   INTERACTION,
   IDLE,
   SCROLL,

@@ -9,6 +9,7 @@ import { serveStatic } from '../scripts/static-server';
 import { startService } from '../service/server';
 import { serveListAnswers } from './list-answers';
 import { serveLongSong } from './long-song';
+import { benchCatalogue } from './tone-songs';
 
 export interface ServerSettings {
   port: number;
@@ -62,6 +63,7 @@ async function serve(settings: ServerSettings): Promise<void> {
     host: '127.0.0.1',
     dataDir: settings.dataDir,
     publicUrl,
+    catalogue: benchCatalogue().catalogue,
   });
   const app = await serveStatic(settings.dist, 0);
   const lists = await serveListAnswers(publicUrl);

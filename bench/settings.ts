@@ -15,7 +15,8 @@ export const SERVICE_PORT = 28787 + PORT_OFFSET;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const APP_DIST = '.data/bench-dist';
 export const LIGHTHOUSE_DIST = '.data/bench-lighthouse-dist';
-export const SERVICE_DATA = '.data/bench-service';
+// Named for its catalogue: the built-in one and the bench's tone songs (see tone-songs.ts).
+export const SERVICE_DATA = '.data/bench-service-tones';
 // The service names its old image host with its own port; the app and the floors must say the same,
 // or the covers of those records point nowhere.
 export const LEGACY_IMAGE_HOST = `legacy-images.localhost:${SERVICE_PORT}`;
@@ -40,6 +41,8 @@ export interface Urls {
   longSong: string;
   /** A bare page whose tap plays a stream on one bare `<audio>`. */
   floorTap: string;
+  /** Bare pages that play one song into the next, by a second element or joined decoded. */
+  floorGap: string;
 }
 
 /** The addresses, from the static server's origin, the long list answers' server and the long song's. */
@@ -61,6 +64,7 @@ export function benchUrls(origin: string, lists: string, longSong: string): Urls
     floorIdle: floorPage('floor-idle'),
     longSong,
     floorTap: floorPage('floor-tap'),
+    floorGap: floorPage('floor-gap'),
   };
 }
 

@@ -19,6 +19,7 @@ export default defineConfig({
         button: resolve(import.meta.dirname, 'pages/floor-button.html'),
         idle: resolve(import.meta.dirname, 'pages/floor-idle.html'),
         tap: resolve(import.meta.dirname, 'pages/floor-tap.html'),
+        gap: resolve(import.meta.dirname, 'pages/floor-gap.html'),
       },
     },
   },

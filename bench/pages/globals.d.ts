@@ -28,6 +28,8 @@ declare global {
     benchTapTime?: Promise<number>;
     /** Handed the `playing` of every media element the page plays, while a tap is timed. */
     benchPlaying?: (playing: Event) => void;
+    /** The sound floors' one call: `first` into `next`, by a second element or joined decoded. */
+    benchGap?: (first: string, next: string, floor: 'element' | 'joined') => Promise<void>;
     /** The Event Timing entries of interactions since the page started. */
     benchEvents?: { interactionId: number; start: number; duration: number }[];
     /** The moments of animation frames while they are being noted. */

@@ -27,6 +27,8 @@ export interface SongSeed {
   featured?: boolean;
   /** The image address names the legacy image host. */
   legacyImage?: boolean;
+  /** A steady tone of this frequency in place of a melody, for measuring the joins between songs. */
+  toneHz?: number;
 }
 
 export interface UserSeed {

@@ -131,6 +131,17 @@ export function synthesiseMelody(seed: number, seconds: number): Int16Array {
   return toPcm(out);
 }
 
+/**
+ * One sine tone at half the full scale, from the first sample to the last without a fade, so that
+ * two such songs played end to end sound as one tone and any gap between them stands out.
+ */
+export function steadyTone(hz: number, seconds: number): Int16Array {
+  const pcm = new Int16Array(Math.round(seconds * SAMPLE_RATE));
+  const w = (2 * Math.PI * hz) / SAMPLE_RATE;
+  for (let i = 0; i < pcm.length; i += 1) pcm[i] = Math.round(16384 * Math.sin(w * i));
+  return pcm;
+}
+
 /** Fades the ends, scales the loudest sample to a comfortable level and converts to 16-bit. */
 function toPcm(samples: Float32Array): Int16Array {
   const fade = Math.min(Math.floor(SAMPLE_RATE * 0.3), Math.floor(samples.length / 4));

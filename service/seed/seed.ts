@@ -86,6 +86,7 @@ export async function seedCatalogue(
       catalogue.songs.map((song, index) => ({
         seed: index + 1,
         seconds: song.seconds,
+        toneHz: song.toneHz,
         path: join(audioDir, `song-${index + 1}.mp3`),
       })),
     ),
