@@ -21,8 +21,11 @@ type DisplayField = 'plays' | 'add_date';
 const SONG_VIEW_MODULE = moduleNameOf('SongView');
 
 // The display text last written into each record's fields. A record drawn again still holds it,
-// and reading "12k" as a count or "5 years ago" as a date would give the empty text.
-const displayForms = new WeakMap<Model, Partial<Record<DisplayField, string>>>();
+// and reading "12k" as a count or "5 years ago" as a date would give the empty text. Kept on the
+// record itself: a table of them grew to the largest list drawn and never shrank, a megabyte of
+// heap kept for good after a few visits of a long list.
+const DISPLAY_FORMS = Symbol('display forms');
+type WithDisplayForms = Model & { [DISPLAY_FORMS]?: Partial<Record<DisplayField, string>> };
 
 // The phrase of each add date drawn lately: a long list holds many songs of each day, and the date
 // library's phrase was the largest part of an item's cost on a phone. Kept for a minute at most,
@@ -50,7 +53,7 @@ function addDatePhrase(value: unknown): string {
 
 /** Replaces plays and add_date in the record by their display forms; drawn ones stay as they are. */
 export function formatSongRecord(song: Model): void {
-  const forms = displayForms.get(song) ?? {};
+  const forms = ((song as WithDisplayForms)[DISPLAY_FORMS] ??= {});
   const changes: Partial<Record<DisplayField, string>> = {};
   const replace = (field: DisplayField, format: (value: unknown) => string) => {
     const value: unknown = song.get(field);
@@ -59,7 +62,6 @@ export function formatSongRecord(song: Model): void {
   const plays: unknown = song.get('plays');
   if (isPresent(plays) && plays !== 0 && plays !== '0') replace('plays', abbreviatedCount);
   if (isPresent(song.get('add_date'))) replace('add_date', addDatePhrase);
-  displayForms.set(song, forms);
   // One write for both fields, and silent: nothing listens to a song record's changes, and a list
   // of a thousand would otherwise send each of them round the collection to nobody.
   if (Object.keys(changes).length > 0) song.set(changes, { silent: true });
