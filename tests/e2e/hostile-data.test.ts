@@ -111,7 +111,7 @@ async function expectPlayedAsText(page: Page, screen: ScreenRow, record: Values 
   const footerName = new AppPage(page).footer.songLink;
   await expect(footerName).toHaveText(name);
   await expect(footerName).toHaveAttribute('title', name);
-  // The lock screen is told as the song's stream is given, after the tap's frame.
+  // The lock screen is told as the song's stream is asked for, before it plays.
   const lockScreen = () =>
     page.evaluate(() => {
       const metadata = navigator.mediaSession?.metadata;

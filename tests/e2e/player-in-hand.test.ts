@@ -166,7 +166,7 @@ test.describe('the lock screen', () => {
     const next = app.songs.nth(index + 1);
     await act(page, 'nexttrack');
     await expect(next).toHaveClass(/current-song/);
-    // The next song's player is made once the tap's frame is drawn; until then the element is the last song's.
+    // The next song's player is made once its stream plays; until then the element is the last song's.
     const nextStream = `song_id=${await next.getAttribute('data-id')}`;
     await expect.poll(async () => (await audio(page)).src).toContain(nextStream);
     await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);

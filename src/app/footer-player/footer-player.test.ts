@@ -4,6 +4,7 @@ import {
   FooterPlayer,
   NOTHING_TO_PLAY,
   SONG_LOAD_ERROR,
+  TAPPED_STREAM_WAIT_MS,
   type FooterMediaPlayerOptions,
   type FooterPlayerDependencies,
 } from './footer-player';
@@ -95,6 +96,8 @@ interface FakePlayer {
   offers: (string | null)[];
   /** Every stream handed over to the next player, in order. */
   handOvers: string[];
+  /** What is to be told once a stream handed over plays, while streams wait (see `streamsWait`). */
+  settles: (() => void)[];
 }
 
 /** What a real player reports as its stream starts: ready, then the element begins to fetch. */
@@ -106,6 +109,8 @@ function start(player: FakePlayer): void {
 /** A footer player on fake devices; a store that drops writes stands for unavailable storage. */
 function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeepsWrites = true) {
   const players: FakePlayer[] = [];
+  // A stream handed over plays at once, unless a test has it wait.
+  let streamsPlayAtOnce = true;
   const values = { ...stored };
   const tracks = new ScreenOfTracks();
   const devices = {
@@ -132,6 +137,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         seeks: [],
         offers: [],
         handOvers: [],
+        settles: [],
       };
       players.push(player);
       return {
@@ -141,7 +147,11 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
         seekTo: (seconds: number) => void player.seeks.push(['to', seconds]),
         seekBy: (seconds: number) => void player.seeks.push(['by', seconds]),
         offerNext: (url: string | null) => void player.offers.push(url),
-        handOver: (url: string) => void player.handOvers.push(url),
+        handOver: (url: string, settled: () => void) => {
+          player.handOvers.push(url);
+          if (streamsPlayAtOnce) settled();
+          else player.settles.push(settled);
+        },
         get muted() {
           return player.muted;
         },
@@ -168,6 +178,7 @@ function setUp(stored: { volume?: string; lastPlayed?: string } = {}, storeKeeps
     tracks,
     screen,
     tapSong,
+    streamsWait: () => void (streamsPlayAtOnce = false),
     current: () => tracks.current?.id,
     last: () => players[players.length - 1] as FakePlayer,
   };
@@ -254,16 +265,12 @@ describe('the footer player', () => {
     expect(current()).toBe('2');
   });
 
-  it("answers a tap with the song marked and named in the tap's frame, and makes its player once that frame is drawn", () => {
-    const { devices, players, last, screen, tapSong, current } = setUp();
-    const painted: (() => void)[] = [];
-    const paint = () => {
-      for (const work of painted.splice(0)) work();
-    };
-    devices.afterPaint = (work) => void painted.push(work);
+  it('answers a tap with the song marked and named at once, and makes its player once the tapped stream plays', () => {
+    const { players, last, screen, tapSong, current, streamsWait } = setUp();
+    streamsWait();
     screen(['1', '2', '3', '4']);
     tapSong('1');
-    paint();
+    last().settles.shift()?.();
     const first = last();
     start(first);
     tapSong('2');
@@ -273,16 +280,44 @@ describe('the footer player', () => {
     expect([players.length, first.destroyed]).toEqual([2, false]);
     // The streams were asked for in the taps, through the player of the song before them.
     expect(first.handOvers).toEqual(['stream/2', 'stream/3']);
-    paint();
-    // Of the two taps before the frame, only the last makes a player.
+    // Both taps played on one element, so both hear that it plays; only the last makes a player.
+    for (const settled of first.settles.splice(0)) settled();
     expect([players.length, first.destroyed]).toEqual([3, true]);
     last().options.onReady?.();
     expect(last().media).toEqual(['stream/3']);
     // A song that follows by itself answers no tap: its player is made at once, and plays its own.
     last().options.onLoadStart?.();
     last().options.onEnded?.();
-    expect([current(), players.length, painted.length]).toEqual(['4', 4, 0]);
+    expect([current(), players.length]).toEqual(['4', 4]);
     expect(players[2]?.handOvers).toEqual([]);
+  });
+
+  it.each<[string, (player: FakePlayer) => void]>([
+    ['plays', (player) => player.settles.shift()?.()],
+    ['keeps the listener waiting', () => vi.advanceTimersByTime(TAPPED_STREAM_WAIT_MS)],
+  ])("makes a tapped song's player once, and checks the network once, when its stream %s", (_case, wait) => {
+    vi.useFakeTimers();
+    try {
+      const { devices, players, last, screen, tapSong, streamsWait } = setUp();
+      streamsWait();
+      screen(['1', '2']);
+      tapSong('1');
+      const before = last();
+      vi.advanceTimersByTime(TAPPED_STREAM_WAIT_MS - 1);
+      expect([players.length, devices.verifyNetwork.mock.calls.length]).toEqual([1, 0]);
+      wait(before);
+      expect([players.length, before.destroyed, devices.verifyNetwork.mock.calls.length]).toEqual([
+        2,
+        true,
+        1,
+      ]);
+      // Whichever comes second changes nothing.
+      before.settles.shift()?.();
+      vi.advanceTimersByTime(TAPPED_STREAM_WAIT_MS);
+      expect([players.length, devices.verifyNetwork.mock.calls.length]).toEqual([2, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('destroys the previous media player before making the next', () => {
@@ -552,18 +587,17 @@ describe('the stream offered to follow', () => {
   });
 
   it('is not offered to a player still to be made, which is offered its own once its stream is on the way', () => {
-    const { last, devices, screen, tapSong, tracks } = setUp();
-    const painted: (() => void)[] = [];
-    devices.afterPaint = (work) => void painted.push(work);
+    const { last, screen, tapSong, tracks, streamsWait } = setUp();
+    streamsWait();
     screen(['1', '2', '3']);
     tapSong('1');
-    for (const work of painted.splice(0)) work();
+    last().settles.shift()?.();
     start(last());
     const first = last();
     tapSong('2');
     tracks.changed(true);
     expect(first.offers).toEqual(['stream/2']);
-    for (const work of painted.splice(0)) work();
+    first.settles.shift()?.();
     start(last());
     expect(last().offers).toEqual(['stream/3']);
   });
@@ -631,18 +665,33 @@ describe('the lock screen', () => {
   it.each([
     ['with an artist', 'Esi <i>& Kofi</i>', 'Esi <i>& Kofi</i>'],
     ['without one', undefined, ''],
-  ])('names the song %s and shows its cover, once the stream is on its way', async (_case, artist, shown) => {
-    const { last } = playing(artist);
-    await settle();
-    expect(session.metadata).toBeNull();
-    start(last());
-    await settle();
-    expect(session.metadata).toEqual({
-      title: 'Four',
-      artist: shown,
-      artwork: [{ src: 'http://covers.test/4.jpg', sizes: '512x512' }],
-    });
-  });
+  ])(
+    'names a tapped song %s and shows its cover as its stream is asked for, before it plays',
+    async (_case, artist, shown) => {
+      const { last, screen, tapSong, streamsWait } = setUp();
+      streamsWait();
+      screen(['4'], () => ({ name: 'Four', artist, artwork: 'http://covers.test/4.jpg' }));
+      const before = last();
+      before.handOvers.push = (...urls) => {
+        session.told.push('stream asked for');
+        return Array.prototype.push.apply(before.handOvers, urls);
+      };
+      tapSong('4');
+      await settle();
+      for (const settled of before.settles.splice(0)) {
+        session.told.push('stream plays');
+        settled();
+      }
+      start(last());
+      await settle();
+      expect(session.told).toEqual(['stream asked for', 'song Four', 'stream plays']);
+      expect(session.metadata).toEqual({
+        title: 'Four',
+        artist: shown,
+        artwork: [{ src: 'http://covers.test/4.jpg', sizes: '512x512' }],
+      });
+    },
+  );
 
   it('shows no cover for a song whose entry has none, nor for one started away from its entry', async () => {
     const { last, screen, tapSong, footer } = setUp();

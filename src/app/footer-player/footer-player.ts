@@ -30,6 +30,11 @@ const NAME_FONT_READY = 'name-font-ready';
 export const SONG_LOAD_ERROR = 'An error occured loading song';
 /** Every this many song starts of a run show an interstitial. */
 export const STARTS_PER_INTERSTITIAL = 5;
+/**
+ * How long a tapped stream may take to start before its player is made anyway, and with it the busy
+ * ring shown: a stream that starts sooner is heard before the ring could have been seen.
+ */
+export const TAPPED_STREAM_WAIT_MS = 150;
 const DEFAULT_VOLUME = '0.99';
 const FALLBACK_VOLUME = 0.9;
 
@@ -136,10 +141,12 @@ export class FooterPlayer {
   }
 
   /**
-   * With `answeringTap`, the tap's frame shows only the song marked and named, and the player is
-   * made once that frame is on screen: making it, and ending the one before, would otherwise hold
-   * the frame up. The stream does not wait: the player before it hands it over in the tap, to be
-   * taken up by the new one. Of several starts before then, only the last makes a player.
+   * With `answeringTap`, the tap shows only the song marked and named, and the player before it
+   * hands the stream over in the tap itself; the new player is made once that stream plays (or
+   * fails), or once it has kept the listener waiting long enough for the busy ring to show. Making
+   * the player, ending the one before and the frames that show them all ran on the main thread
+   * that also carries the stream's first bytes to the decoder, and so held up the sound. Of several
+   * starts before then, only the last makes a player.
    */
   private startSong(song: string, id: string, answeringTap: boolean): void {
     this.countStart();
@@ -147,18 +154,28 @@ export class FooterPlayer {
     this.pendingStart = start;
     this.devices.tracks.markCurrent(id);
     this.showSongName(song, id);
-    const entry = this.devices.tracks.current;
+    const nowPlaying = this.nowPlayingOf(song, this.devices.tracks.current);
+    let made = false;
     const makePlayer = () => {
+      if (made) return;
+      made = true;
       this.devices.verifyNetwork();
       if (this.pendingStart !== start) return;
       this.pendingStart = null;
-      this.replacePlayer(id, this.nowPlayingOf(song, entry));
+      this.replacePlayer(id, nowPlaying);
     };
-    if (answeringTap) {
-      // The stream is asked for in the tap itself; only the player waits for the frame.
-      this.player?.handOver(this.devices.musicService.streamAddress(id));
-      this.devices.afterPaint(makePlayer);
-    } else makePlayer();
+    if (!answeringTap || !this.player) {
+      makePlayer();
+      return;
+    }
+    const waiting = setTimeout(makePlayer, TAPPED_STREAM_WAIT_MS);
+    this.player.handOver(this.devices.musicService.streamAddress(id), () => {
+      clearTimeout(waiting);
+      makePlayer();
+    });
+    // Told once the song before has gone quiet, and before the stream has begun: told while that
+    // song still played, the browser fetched and decoded the cover at once, in the tap's path.
+    showNowPlaying(nowPlaying);
   }
 
   /** Starts the entry after the current one, if the current one is the song that ended. */

@@ -76,9 +76,10 @@ export interface StreamingMediaPlayer {
   /**
    * Goes quiet at once and starts the address on an element that the next player given that
    * address takes over, so that a tapped song's stream is asked for in the tap itself; the player
-   * reports nothing more and is still to be destroyed.
+   * reports nothing more and is still to be destroyed. `settled` runs once that element plays the
+   * address, or fails to.
    */
-  handOver(url: string): void;
+  handOver(url: string, settled: () => void): void;
   /**
    * Stops, drops its own download, removes the element and every listener; safe to call again. A
    * stream loaded ahead is left for the next player, which drops it unless it plays that address.

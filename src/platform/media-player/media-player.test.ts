@@ -1016,7 +1016,7 @@ describe('loading the next stream ahead', () => {
           this.dispatchEvent(new Event('play'));
           return Promise.resolve();
         });
-      before.handOver(NEXT);
+      before.handOver(NEXT, () => undefined);
       // The tapped stream plays at once on the element in the page; the player before it says nothing more.
       expect([element.getAttribute('src'), element.paused]).toEqual([NEXT, false]);
       expect(bed.events).toEqual(reported);
@@ -1034,6 +1034,31 @@ describe('loading the next stream ahead', () => {
     },
   );
 
+  it.each<[string, 'playing' | 'error', boolean]>([
+    ['plays on its own element', 'playing', false],
+    ['fails on its own element', 'error', false],
+    ['plays on the element that loaded it ahead', 'playing', true],
+    ['fails on the element that loaded it ahead', 'error', true],
+  ])('says once that a stream handed over %s, and nothing once destroyed', (_case, event, ahead) => {
+    const other = event === 'playing' ? 'error' : 'playing';
+    for (const destroyedFirst of [false, true]) {
+      const bed = playingAt(10, 0);
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+      const own = bed.audio();
+      const settled = vi.fn();
+      bed.player.handOver(ahead ? NEXT : 'tapped.mp3', settled);
+      const playing = ahead ? bed.preloader.take(NEXT) : own;
+      if (!playing) throw new Error('nothing plays the stream');
+      if (destroyedFirst) bed.player.destroy();
+      // Another element's news is not the tapped stream's.
+      fire(playing === own ? new Audio() : own, event);
+      expect(settled).not.toHaveBeenCalled();
+      fire(playing, event);
+      fire(playing, other);
+      expect(settled).toHaveBeenCalledTimes(destroyedFirst ? 0 : 1);
+    }
+  });
+
   it('a stream loaded ahead for another song is let go of once the tapped song plays, not in the tap', () => {
     const made = vi.spyOn(document, 'createElement');
     const bed = playingAt(10, 0);
@@ -1044,7 +1069,7 @@ describe('loading the next stream ahead', () => {
     if (!(ahead instanceof HTMLAudioElement)) throw new Error('nothing loaded ahead');
     // Told to play, the tapped stream has not begun yet.
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    bed.player.handOver('tapped.mp3');
+    bed.player.handOver('tapped.mp3', () => undefined);
     expect(ahead.getAttribute('src')).toBe(NEXT);
     fire(bed.audio(), 'playing');
     expect(ahead.hasAttribute('src')).toBe(false);
@@ -1054,7 +1079,7 @@ describe('loading the next stream ahead', () => {
     const bed = playingAt(10, 0);
     const loaded = vi.spyOn(bed.preloader, 'take');
     const own = bed.audio();
-    bed.player.handOver(NEXT);
+    bed.player.handOver(NEXT, () => undefined);
     expect([own.paused, own.getAttribute('src')]).toEqual([true, 'song.mp3']);
     bed.player.destroy();
     const next = bed.create();

@@ -170,14 +170,24 @@ export class MediaPlayer implements StreamingMediaPlayer {
    * Goes quiet at once and has the address played, on this player's own element or on the one
    * that loaded it ahead (see `StreamPreloader.play`), which the next player given that address
    * takes over: a tapped song's stream is asked for in the tap, while the player for it is made
-   * once the tap's frame is drawn. This player reports nothing more, and is still to be destroyed.
+   * once that stream plays (`settled`, also on a failure). This player reports nothing more, and is
+   * still to be destroyed.
    */
-  handOver(url: string): void {
+  handOver(url: string, settled: () => void): void {
     if (this.destroyed) return;
     this.mediaListening.abort();
+    const playing = this.preloader.play(url, this.audio);
     // Given away, the element is the next player's: this one keeps it only to say whether it is muted.
-    this.gaveElement = this.preloader.play(url, this.audio) === this.audio;
+    this.gaveElement = playing === this.audio;
     this.handedOver = true;
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      settled();
+    };
+    for (const type of ['playing', 'error'] as const)
+      playing.addEventListener(type, tell, { once: true, signal: this.listening.signal });
   }
 
   /** Stops, drops the download and every listener, and leaves the controls idle; safe to repeat. */
