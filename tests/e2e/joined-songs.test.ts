@@ -101,8 +101,9 @@ test.describe('songs joined on one element', () => {
     const footer = page.locator('footer');
     await footer.getByRole('button', { name: 'pause', exact: true }).click();
     await expect.poll(async () => (await footerState(page)).paused).toBe(true);
+    // The lock screen is told once the pause has happened, which a read may come before.
+    await expect.poll(async () => (await footerState(page)).position?.playbackRate).toBe(0);
     const paused = await footerState(page);
-    expect(paused.position?.playbackRate).toBe(0);
     await footer.getByRole('button', { name: 'play', exact: true }).click();
     await expect.poll(async () => (await footerState(page)).paused).toBe(false);
     expect(secondsOf((await footerState(page)).time)).toBeGreaterThanOrEqual(secondsOf(paused.time));

@@ -48,11 +48,14 @@ export class SeamlessHandover implements StreamHandover {
    * before goes quiet, and the player made for the tapped one takes its stretch with what it reported.
    */
   play(url: string, own: PlayerMedia): PlayerMedia {
-    if (!this.joining) return this.apart.play(url, own);
+    if (!this.joining) {
+      this.leaveTimeline();
+      return this.apart.play(url, own);
+    }
     own.pause();
     const ahead = this.ahead;
     // The song loaded to follow is on the timeline already: the element goes to it.
-    if (ahead?.url === url && ahead.error === null) {
+    if (ahead?.url === url && ahead.error === null && ahead.joinable) {
       if (!this.noting) this.playNoted(ahead);
       return ahead;
     }
@@ -85,13 +88,15 @@ export class SeamlessHandover implements StreamHandover {
       this.drop();
       return null;
     }
-    if (!this.joining) return this.apart.take(url);
+    if (!this.joining) {
+      this.leaveTimeline();
+      return this.apart.take(url);
+    }
     const ahead = this.ahead;
     if (ahead?.url === url && ahead.error === null) {
-      this.ahead = null;
-      this.noting?.abort();
-      this.noting = null;
-      return ahead;
+      this.forget();
+      // Its stream would not join: the player plays it on an element of its own.
+      return ahead.joinable ? ahead : null;
     }
     this.drop();
     const timeline = this.shared();
@@ -122,6 +127,14 @@ export class SeamlessHandover implements StreamHandover {
       () => this.stopJoining(),
     );
     return this.timeline;
+  }
+
+  /** Once songs play apart, the shared element leaves the page as a new song starts. */
+  private leaveTimeline(): void {
+    const element = this.timeline?.element;
+    if (!element?.parentNode) return;
+    element.pause();
+    element.remove();
   }
 
   private stopJoining(): void {

@@ -230,8 +230,9 @@ export class SeamlessTimeline {
       response = await fetch(stretch.url, { signal: feed.abort.signal, credentials: 'omit' });
     } catch {
       // No answer the page may read: the host gave no consent to read its streams, or none came.
+      // Only the first is for good; the song plays apart either way, where an element fares as ever.
       if (stretch.state === 'released') return;
-      this.refused();
+      if (await SeamlessTimeline.answers(stretch.url)) this.refused();
       settle('unjoinable');
       return;
     }
@@ -248,6 +249,16 @@ export class SeamlessTimeline {
       feed.wake();
     } catch {
       settle('failed', MEDIA_ERR_NETWORK);
+    }
+  }
+
+  /** Whether the host answers at all, where the page may not read what: an opaque answer says so. */
+  private static async answers(url: string): Promise<boolean> {
+    try {
+      await fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit' });
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -105,6 +105,11 @@ export class SeamlessTrack extends EventTarget implements SharedMedia, StretchWa
     return this.playsHere() && this.element.seeking;
   }
 
+  /** Whether its stream can go on the shared timeline; one that cannot plays apart. */
+  get joinable(): boolean {
+    return this.stretch.state !== 'unjoinable';
+  }
+
   /** Whether the element plays this song's stretch now. */
   get sounding(): boolean {
     return this.playsHere();
