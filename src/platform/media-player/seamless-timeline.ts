@@ -301,6 +301,7 @@ export class SeamlessTimeline {
     for (let first = true; bytes; first = false, bytes = await this.nextBytes(feed, 1)) {
       const chunk = bytes;
       if (!(await this.operate(buffer, () => buffer.appendBuffer(chunk)))) return this.appendFailed(stretch);
+      if (first && buffer.buffered.length === 0) return this.takesNoMp3(stretch);
       if (first) this.firstAppended(stretch);
     }
     if (stretch.state !== 'loading') return;
@@ -352,6 +353,18 @@ export class SeamlessTimeline {
     this.pendingPlay = null;
     // A refusal leaves the element paused, which its pause event tells.
     this.element.play().catch(() => undefined);
+  }
+
+  /**
+   * Frames appended that left nothing buffered: the engine says its media source takes MP3 but
+   * parses none of it (WebKitGTK's managed one does so). No song will join here; this one plays apart.
+   */
+  private takesNoMp3(stretch: Stretch): void {
+    if (stretch.state === 'loading') {
+      stretch.state = 'unjoinable';
+      stretch.watcher?.unjoinable();
+    }
+    this.broken();
   }
 
   private appendFailed(stretch: Stretch): void {
