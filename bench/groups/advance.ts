@@ -64,7 +64,17 @@ function appGap(page: Page, songs: SongPair): Promise<number> {
         });
         if (entry) watch.observe(entry, { attributes: true, attributeFilter: ['class'] });
         if (pause) watch.observe(pause, { attributes: true, attributeFilter: ['hidden'] });
-        setTimeout(() => reject(new Error('the next song did not start')), timeout);
+        setTimeout(() => {
+          const audio = document.querySelector<HTMLAudioElement>('#sound-player audio');
+          const song = document.querySelector('#sw-song-name a')?.textContent ?? '';
+          const ranges = audio
+            ? [...Array(audio.buffered.length).keys()].map(
+                (at) => `${audio.buffered.start(at)}-${audio.buffered.end(at)}`,
+              )
+            : [];
+          const seen = `next current: ${String(entry?.classList.contains('current-song'))}; footer: ${song}, pause shown: ${String(pause?.hidden === false)}; element at ${String(audio?.currentTime)} of ${ranges.join(',')}, paused ${String(audio?.paused)}, ready ${String(audio?.readyState)}; ended seen: ${String(ended !== undefined)}`;
+          reject(new Error(`the next song did not start (${seen})`));
+        }, timeout);
         document.getElementById(`track${short}`)?.click();
       }),
     { ...songs, timeout: TIMEOUT },
