@@ -107,7 +107,8 @@ test.describe('songs joined on one element', () => {
     await footer.getByRole('button', { name: 'play', exact: true }).click();
     await expect.poll(async () => (await footerState(page)).paused).toBe(false);
     expect(secondsOf((await footerState(page)).time)).toBeGreaterThanOrEqual(secondsOf(paused.time));
-    expect(asked.plays).toEqual([String(song?.myid), String(song?.myid)]);
+    // The resume's report is a request the page sends after the play it reports.
+    await expect.poll(() => asked.plays).toEqual([String(song?.myid), String(song?.myid)]);
   });
 
   test('repeat joins the song to itself: a play report each time, its time from 0 again, no next stream', async ({
