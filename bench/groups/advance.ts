@@ -50,7 +50,31 @@ function appGap(page: Page, songs: SongPair): Promise<number> {
         // Media events do not bubble, but they pass the document on the way down.
         document.addEventListener('ended', onEnded, true);
         document.addEventListener('playing', onPlaying, true);
-        setTimeout(() => reject(new Error('the next song did not start')), timeout);
+        // Songs joined on one element send no element event between them: there the end is the
+        // footer's moving on to the next entry, and playing its pause control shown for it.
+        const entry = document.getElementById(`track${next}`);
+        const pause = document.querySelector<HTMLElement>('#player-controls .mp-pause');
+        let movedOn: number | undefined;
+        const watch = new MutationObserver(() => {
+          if (ended !== undefined || !entry?.classList.contains('current-song')) return;
+          movedOn ??= performance.now();
+          if (pause?.hidden !== false) return;
+          watch.disconnect();
+          resolve(performance.now() - movedOn);
+        });
+        if (entry) watch.observe(entry, { attributes: true, attributeFilter: ['class'] });
+        if (pause) watch.observe(pause, { attributes: true, attributeFilter: ['hidden'] });
+        setTimeout(() => {
+          const audio = document.querySelector<HTMLAudioElement>('#sound-player audio');
+          const song = document.querySelector('#sw-song-name a')?.textContent ?? '';
+          const ranges = audio
+            ? [...Array(audio.buffered.length).keys()].map(
+                (at) => `${audio.buffered.start(at)}-${audio.buffered.end(at)}`,
+              )
+            : [];
+          const seen = `next current: ${String(entry?.classList.contains('current-song'))}; footer: ${song}, pause shown: ${String(pause?.hidden === false)}; element at ${String(audio?.currentTime)} of ${ranges.join(',')}, paused ${String(audio?.paused)}, ready ${String(audio?.readyState)}; ended seen: ${String(ended !== undefined)}`;
+          reject(new Error(`the next song did not start (${seen})`));
+        }, timeout);
         document.getElementById(`track${short}`)?.click();
       }),
     { ...songs, timeout: TIMEOUT },

@@ -633,12 +633,16 @@ test.describe('nothing spills out of its box at 320 px', () => {
       );
       expect(spills, 'labels past their buttons').toEqual([]);
 
+      // The list's last song, which stays at its end rather than moving on to a next one.
+      const app = new AppPage(page);
+      await app.songs.last().click();
+      await expect(app.songs.last()).toHaveClass(/current-song/);
+      await expect.poll(() => isPlaying(page)).toBe(true);
+      const footer = app.footer;
       const thumbAt = async (end: 'start' | 'end') => {
-        await page.evaluate((at) => {
-          const audio = document.querySelector('#sound-player audio') as HTMLAudioElement;
-          audio.pause();
-          audio.currentTime = at === 'start' ? 0 : audio.duration;
-        }, end);
+        // Paused, and moved by the slider's own keys, as a listener would.
+        if (await footer.pause.isVisible()) await footer.pause.click();
+        await footer.seekBar.press(end === 'start' ? 'Home' : 'End');
         await expect
           .poll(() => page.locator('.play-bar').evaluate((bar) => (bar as HTMLElement).style.transform))
           .toBe(end === 'start' ? 'scaleX(0)' : 'scaleX(1)');

@@ -108,7 +108,10 @@ test.describe('listening', () => {
     await page.goto('./#songs?latest');
     await app.song(short?.myid).click();
     await expect(app.song(next)).toHaveClass(/current-song/, { timeout: 10_000 });
-    await expect.poll(async () => (await audioState(page))?.src ?? '').toContain(`song_id=${next}`);
+    // Joined on one element, the address is its media source's; handed over, it is the stream's.
+    await expect
+      .poll(async () => (await audioState(page))?.src ?? '')
+      .toMatch(new RegExp(`^blob:|song_id=${next}$`));
     await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
     await expect(app.footer.songLink).toHaveText(after?.basename ?? '');
     await expect(app.footer.songLink).toHaveAttribute('href', `#playing/${next}`);

@@ -7,16 +7,45 @@ import { safeFileName } from '../../src/platform/device/files/safe-file-name';
 
 const LATEST = 'order_by=add_date&limit=30';
 
+/**
+ * What the listener is shown of the song: whether it plays, by the footer's controls, and its time
+ * and length as the lock screen carries them on from the player's last report. The element is not
+ * read: where songs are joined it is one for all of them, on a timeline of its own.
+ */
 const audio = (page: Page) =>
   page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('#sound-player audio');
+    const pause = document.querySelector<HTMLElement>('#player-controls .mp-pause');
+    const { position, at } = (
+      window as unknown as { lockScreen: { position: Partial<MediaPositionState>; at: number } }
+    ).lockScreen;
+    const { duration = 0, position: reported = 0, playbackRate = 0 } = position;
+    const carried = reported + (playbackRate * (performance.now() - at)) / 1000;
     return {
-      src: element?.src ?? '',
-      paused: element?.paused,
-      time: element?.currentTime ?? 0,
-      duration: element?.duration ?? 0,
+      paused: pause ? pause.hidden : undefined,
+      time: Math.min(duration, carried),
+      duration,
     };
   });
+
+// The page's own session does not tell its handlers or position back; this records them as set.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const session = navigator.mediaSession;
+    const seen = { handlers: {} as Record<string, MediaSessionActionHandler>, position: {}, at: 0 };
+    Object.assign(window, { lockScreen: seen });
+    const setHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (handler) seen.handlers[action] = handler;
+      setHandler(action, handler);
+    };
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      seen.position = state ?? {};
+      seen.at = performance.now();
+      setPosition(state);
+    };
+  });
+});
 
 const secondsOf = (time: string) => time.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
@@ -66,7 +95,8 @@ test.describe('the seek bar', () => {
       .evaluate((carrier) => getComputedStyle(carrier, '::after').width);
     expect(parseFloat(thumb), 'thumb width').toBeGreaterThan(8);
 
-    await page.evaluate(() => document.querySelector<HTMLAudioElement>('#sound-player audio')?.pause());
+    await app.footer.pause.click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
     const { duration, time: before } = await audio(page);
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.1, y);
@@ -91,25 +121,6 @@ test.describe('the seek bar', () => {
 });
 
 test.describe('the lock screen', () => {
-  test.beforeEach(async ({ page }) => {
-    // The page's own session does not tell its handlers or position back; this records them as set.
-    await page.addInitScript(() => {
-      const session = navigator.mediaSession;
-      const seen = { handlers: {} as Record<string, MediaSessionActionHandler>, position: {} };
-      Object.assign(window, { lockScreen: seen });
-      const setHandler = session.setActionHandler.bind(session);
-      session.setActionHandler = (action, handler) => {
-        if (handler) seen.handlers[action] = handler;
-        setHandler(action, handler);
-      };
-      const setPosition = session.setPositionState.bind(session);
-      session.setPositionState = (state) => {
-        seen.position = state ?? {};
-        setPosition(state);
-      };
-    });
-  });
-
   const act = (page: Page, action: string, details: Record<string, number> = {}) =>
     page.evaluate(
       ([name, more]) => {
@@ -128,7 +139,11 @@ test.describe('the lock screen', () => {
     app,
   }) => {
     const { id, index } = await playLongSong(page);
-    const song = (await songsOf(LATEST))[index] as unknown as { basename: string; artist: string };
+    const song = (await songsOf(LATEST))[index] as unknown as {
+      basename: string;
+      artist: string;
+      time: string;
+    };
     const cover = await page.locator(`#track${id} img`).evaluate((image) => (image as HTMLImageElement).src);
     await expect
       .poll(() =>
@@ -138,13 +153,13 @@ test.describe('the lock screen', () => {
         }),
       )
       .toEqual({ title: song.basename, artist: song.artist, artwork: cover });
-    const { duration } = await audio(page);
     const position = () =>
       page.evaluate(
         () => (window as unknown as { lockScreen: { position: MediaPositionState } }).lockScreen.position,
       );
     await expect.poll(async () => (await position()).playbackRate).toBe(1);
-    expect((await position()).duration).toBeCloseTo(duration, 1);
+    // The song's own length, as the list gives it, not the element's.
+    expect((await position()).duration).toBeCloseTo(secondsOf(song.time), 0);
     expect(await playbackState(page)).toBe('playing');
 
     // Paused, so that the position stands still between the steps.
@@ -166,10 +181,13 @@ test.describe('the lock screen', () => {
     const next = app.songs.nth(index + 1);
     await act(page, 'nexttrack');
     await expect(next).toHaveClass(/current-song/);
-    // The next song's player is made once its stream plays; until then the element is the last song's.
-    const nextStream = `song_id=${await next.getAttribute('data-id')}`;
-    await expect.poll(async () => (await audio(page)).src).toContain(nextStream);
+    // The next song's player is made once its stream plays: its own position from its start.
+    const nextSong = (await songsOf(LATEST))[index + 1];
+    await expect
+      .poll(async () => (await position()).duration)
+      .toBeCloseTo(secondsOf(nextSong?.time ?? ''), 0);
     await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
+    expect((await audio(page)).time).toBeLessThan(4);
     expect(await playbackState(page)).toBe('playing');
 
     // A phone pauses the element itself on a call or when the headphones come out.

@@ -120,8 +120,9 @@ export function contentSecurityPolicy(settings: ResolvedSettings): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
-    `connect-src ${unique(["'self'", ...service, origin(settings.downloadBase)])}`,
+    // Streams are fetched where songs are joined, and played from a media source's blob address.
+    `connect-src ${unique(["'self'", ...service, origin(settings.downloadBase), origin(settings.streamBase)])}`,
     `img-src ${unique(["'self'", 'data:', ...images])}`,
-    `media-src ${unique(["'self'", origin(settings.streamBase)])}`,
+    `media-src ${unique(["'self'", 'blob:', origin(settings.streamBase)])}`,
   ].join('; ');
 }

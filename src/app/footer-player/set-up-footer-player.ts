@@ -12,7 +12,7 @@ import { navigateTo } from '../routes/navigation';
 import { dataFiles } from '../../platform/device/files';
 import { sharing } from '../../platform/device/share';
 import { MediaPlayer } from '../../platform/media-player/media-player';
-import { StreamPreloader } from '../../platform/media-player/stream-preloader';
+import { chooseStreamHandover } from '../../platform/media-player/stream-handover-choice';
 import { afterPaint } from '../../platform/toolkit/after-paint';
 import { toolkit } from '../../platform/toolkit/toolkit';
 import { answerEarlyTap } from '../first-screen/early-taps';
@@ -25,8 +25,9 @@ import { SongActions } from './song-actions';
 export function setUpFooterPlayer(): { player: FooterPlayer; actions: SongActions } {
   // The interstitial of every fifth start and of a completed download.
   const showInterstitial = () => advertising.showInterstitial();
-  // The players of one footer follow one another, so a stream loaded ahead by one reaches the next.
-  const preloader = new StreamPreloader();
+  // The players of one footer follow one another, so a stream loaded ahead by one reaches the next;
+  // where the engine can, on one element, where songs join with no seam.
+  const preloader = chooseStreamHandover(globalThis);
   const player = new FooterPlayer({
     musicService,
     stored: storedValues,

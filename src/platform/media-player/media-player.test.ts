@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaPlayerOptions } from './definitions';
 import { LOAD_AHEAD_SECONDS, MediaPlayer } from './media-player';
 import { StreamPreloader } from './stream-preloader';
+import { UNJOINABLE, type SharedMedia, type StreamHandover } from './player-media';
 import { BUSY_CONTROL, DRAGGING_SEEK_BAR } from './player-controls';
 import { settle } from '../../../tests/unit/fixtures/fake-fetch';
 
@@ -1115,5 +1116,142 @@ describe('loading the next stream ahead', () => {
     expect(bed.audio()).not.toBe(ahead);
     expect(bed.audio().getAttribute('src')).toBe(address);
     expect([bed.preloader.url, ahead.hasAttribute('src')]).toEqual([null, false]);
+  });
+});
+
+/** A song's stretch of one element that songs share, standing as far as a player can tell. */
+class SharedStretch extends EventTarget implements SharedMedia {
+  preload = 'auto';
+  src = '';
+  currentTime = 0;
+  duration = 60;
+  paused = true;
+  ended = false;
+  seeking = false;
+  readyState = 4;
+  error = null;
+  playbackRate = 1;
+  constructor(
+    readonly url: string,
+    readonly element: HTMLAudioElement,
+  ) {
+    super();
+  }
+  get volume(): number {
+    return this.element.volume;
+  }
+  set volume(volume: number) {
+    this.element.volume = volume;
+  }
+  get muted(): boolean {
+    return this.element.muted;
+  }
+  set muted(muted: boolean) {
+    this.element.muted = muted;
+  }
+  play(): Promise<void> {
+    this.paused = false;
+    this.dispatchEvent(new Event('play'));
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  load(): void {}
+  removeAttribute(): void {}
+}
+
+describe('a song on an element that songs share', () => {
+  /** Players on a handover that gives each address a stretch of one shared element. */
+  function sharedFooter() {
+    const element = document.createElement('audio');
+    const stretches: SharedStretch[] = [];
+    const handover = {
+      url: null,
+      reportedAhead: { play: false, playing: false },
+      load: vi.fn(),
+      loadRepeat: vi.fn(),
+      drop: vi.fn(),
+      play: vi.fn(),
+      take: (url: string | null) => {
+        if (!url) return null;
+        const stretch = new SharedStretch(url, element);
+        stretches.push(stretch);
+        return stretch;
+      },
+    } satisfies StreamHandover;
+    document.body.innerHTML = `<div id="sound-player" hidden></div><div id="controls">${CONTROLS}</div>`;
+    const host = must<HTMLElement>(document, '#sound-player');
+    const controls = must<HTMLElement>(document, '#controls');
+    const starts = { load: 0, play: 0 };
+    const create = (options: Partial<MediaPlayerOptions> = {}) => {
+      const player = new MediaPlayer(
+        host,
+        {
+          controls,
+          onLoadStart: () => void starts.load++,
+          onPlay: () => void starts.play++,
+          ...options,
+        },
+        handover,
+      );
+      live.push(player);
+      return player;
+    };
+    return { element, stretches, handover, host, starts, create };
+  }
+
+  it('the shared element takes the page place once and stays there from one song to the next', async () => {
+    const bed = sharedFooter();
+    const first = bed.create();
+    first.setMedia('one.mp3');
+    await settle();
+    expect([...bed.host.children]).toEqual([bed.element]);
+    first.destroy();
+    const moved = vi.spyOn(bed.host, 'append');
+    bed.create().setMedia('two.mp3');
+    await settle();
+    // Moved in the page, the element would stop its sound between the songs.
+    expect([...bed.host.children]).toEqual([bed.element]);
+    expect(moved).not.toHaveBeenCalledWith(bed.element);
+    expect(bed.starts.load).toBe(2);
+  });
+
+  it('a stream the element cannot join plays on an element of its own, with one start reported', async () => {
+    const bed = sharedFooter();
+    const player = bed.create();
+    player.setMedia('apart.mp3');
+    player.play();
+    await settle();
+    const reported = { ...bed.starts };
+    const played = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    fire(bed.stretches[0] as SharedStretch, UNJOINABLE);
+    const own = must<HTMLAudioElement>(bed.host, 'audio');
+    expect([own === bed.element, own.getAttribute('src'), bed.host.children.length]).toEqual([
+      false,
+      'apart.mp3',
+      1,
+    ]);
+    expect(played).toHaveBeenCalledTimes(1);
+    fire(own, 'loadstart');
+    expect(bed.starts).toEqual(reported);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['with repeat on, the song itself', true, 'loadRepeat'],
+    ['with repeat off, the song offered', false, 'load'],
+  ])('near its end, %s is placed to follow', async (_case, repeat, asked) => {
+    const bed = sharedFooter();
+    const player = bed.create({ repeat });
+    player.setMedia('song.mp3');
+    player.offerNext('next.mp3');
+    const stretch = bed.stretches[0] as SharedStretch;
+    stretch.paused = false;
+    fire(stretch, 'playing');
+    stretch.currentTime = stretch.duration - LOAD_AHEAD_SECONDS + 1;
+    fire(stretch, 'timeupdate');
+    const call = asked === 'load' ? bed.handover.load : bed.handover.loadRepeat;
+    expect(call).toHaveBeenCalledWith(asked === 'load' ? 'next.mp3' : 'song.mp3');
+    expect((asked === 'load' ? bed.handover.loadRepeat : bed.handover.load).mock.calls).toEqual([]);
   });
 });

@@ -1,12 +1,21 @@
 /**
  * The app's streaming media player: it plays one address at a time on an `<audio>` element of its
- * own and drives a shared controls group by itself. Every listener it adds hangs on one abort
+ * own, or on the media its handover gives it (a song's stretch of a shared element, where songs are
+ * joined), and drives a shared controls group by itself. Every listener it adds hangs on one abort
  * signal, so a destroyed player leaves nothing acting on the controls or the page, however many
  * players came and went before it. Media failures are reported through the error event, never thrown.
  */
 import type { MediaPlayerOptions, MediaPosition, StreamingMediaPlayer } from './definitions';
 import { PlayerControls } from './player-controls';
-import { StreamPreloader, type ReportedAhead } from './stream-preloader';
+import {
+  elementOf,
+  isSharedMedia,
+  UNJOINABLE,
+  type PlayerMedia,
+  type ReportedAhead,
+  type StreamHandover,
+} from './player-media';
+import { StreamPreloader } from './stream-preloader';
 
 const DEFAULT_VOLUME = 0.8;
 /** How near its end a song is when the stream offered to follow it is loaded ahead. */
@@ -57,7 +66,11 @@ function isMediaFailure(reason: unknown): boolean {
 }
 
 export class MediaPlayer implements StreamingMediaPlayer {
-  private audio = document.createElement('audio');
+  private audio: PlayerMedia;
+  /** The address set, for repeat to place it once more where songs are joined. */
+  private url: string | null = null;
+  // The song's start is reported already when an element of its own takes over from a shared one.
+  private loadStartReported = false;
   private readonly controls: PlayerControls;
   private readonly listening = new AbortController();
   // The element's own listeners, apart from the rest, for an element taken from the preloader.
@@ -94,15 +107,17 @@ export class MediaPlayer implements StreamingMediaPlayer {
   constructor(
     private readonly host: HTMLElement,
     private readonly options: MediaPlayerOptions,
-    private readonly preloader: StreamPreloader = new StreamPreloader(),
+    private readonly preloader: StreamHandover = new StreamPreloader(),
   ) {
     this.repeat = options.repeat === true;
     this.controls = new PlayerControls(options.controls);
-    this.audio.preload = 'auto';
-    this.audio.volume = volumeOf(options.volume);
-    this.audio.muted = options.muted === true;
+    const own = document.createElement('audio');
+    own.preload = 'auto';
+    own.volume = volumeOf(options.volume);
+    own.muted = options.muted === true;
+    this.audio = own;
     // With a stream loaded ahead, the element that loaded it is likely to take this one's place.
-    if (preloader.url === null) host.append(this.audio);
+    if (preloader.url === null) host.append(own);
     this.listenToMedia();
     this.listenToControls();
     this.listenToVisibility();
@@ -122,10 +137,12 @@ export class MediaPlayer implements StreamingMediaPlayer {
     this.errorReported = false;
     this.hasMedia = Boolean(url);
     this.heard = false;
+    this.url = url || null;
     const ahead = this.preloader.take(url || null);
     if (ahead) this.adopt(ahead, this.preloader.reportedAhead);
     else {
-      if (!this.audio.parentNode) this.host.append(this.audio);
+      const element = elementOf(this.audio);
+      if (element && !element.parentNode) this.host.append(element);
       if (url) this.audio.src = url;
       else this.unload();
     }
@@ -206,7 +223,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
       this.audio.pause();
       this.unload();
     }
-    this.audio.remove();
+    // A shared element stays in the page for the next song.
+    if (this.audio instanceof HTMLMediaElement) this.audio.remove();
     // The player the song was handed over to shows the controls itself, at once.
     if (!this.handedOver) this.controls.showIdle();
   }
@@ -226,17 +244,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
    * and mute follow the player's; what it reported before it was taken is reported again, its
    * start and its playing too where it was played ahead.
    */
-  private adopt(audio: HTMLAudioElement, reported: ReportedAhead): void {
-    this.mediaListening.abort();
-    this.mediaListening = new AbortController();
-    audio.volume = this.audio.volume;
-    audio.muted = this.audio.muted;
-    // One played outside the page joins it once it plays (see `playing`), off the path to its sound.
-    if (audio.parentNode === this.host || reported.play) this.audio.remove();
-    else if (this.audio.parentNode) this.audio.replaceWith(audio);
-    else this.host.append(audio);
-    this.audio = audio;
-    this.listenToMedia();
+  private adopt(audio: PlayerMedia, reported: ReportedAhead): void {
+    this.switchTo(audio, reported.play);
     queueMicrotask(() => {
       if (this.audio !== audio || !this.hasMedia) return;
       this.emit('onLoadStart');
@@ -246,15 +255,52 @@ export class MediaPlayer implements StreamingMediaPlayer {
     });
   }
 
+  /**
+   * Plays on the media in place of what the player had. `later`: one played outside the page joins
+   * it once it plays (see `playing`), off the path to its sound.
+   */
+  private switchTo(audio: PlayerMedia, later: boolean): void {
+    this.mediaListening.abort();
+    this.mediaListening = new AbortController();
+    audio.volume = this.audio.volume;
+    audio.muted = this.audio.muted;
+    const [before, after] = [elementOf(this.audio), elementOf(audio)];
+    // A shared element already in place plays on; moving it in the page would break its sound.
+    if (before !== after) {
+      if (after?.parentNode === this.host || later) before?.remove();
+      else if (before?.parentNode && after) before.replaceWith(after);
+      else if (after) this.host.append(after);
+    }
+    this.audio = audio;
+    this.listenToMedia();
+  }
+
+  /**
+   * Where the shared element cannot join the song's stream (its host lets the page not read it, or
+   * it is no MP3), the song plays on an element of its own, as it would have without joining.
+   */
+  private playApart(): void {
+    const url = this.url;
+    if (this.destroyed || !url) return;
+    const playing = !this.audio.paused;
+    const own = document.createElement('audio');
+    own.preload = 'auto';
+    this.switchTo(own, false);
+    this.loadStartReported = true;
+    own.src = url;
+    if (playing) this.play();
+  }
+
   private loadAheadWhenNearEnd(): void {
     const { currentTime, duration } = this.audio;
-    if (!this.offered || !this.heard || !this.seekable() || duration - currentTime > LOAD_AHEAD_SECONDS)
-      return;
-    this.preloader.load(this.offered);
+    if (!this.heard || !this.seekable() || duration - currentTime > LOAD_AHEAD_SECONDS) return;
+    // Where songs are joined, repeat places the song once more after itself.
+    if (this.repeat && this.url && isSharedMedia(this.audio)) this.preloader.loadRepeat?.(this.url);
+    else if (this.offered) this.preloader.load(this.offered);
   }
 
   private listenToMedia(): void {
-    const on = (type: keyof HTMLMediaElementEventMap, handler: () => void) =>
+    const on = (type: keyof HTMLMediaElementEventMap | typeof UNJOINABLE, handler: () => void) =>
       this.audio.addEventListener(type, handler, { signal: this.mediaListening.signal });
     on('play', () => this.started());
     on('playing', () => this.playing());
@@ -271,7 +317,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
       this.emit('onPause');
     });
     on('loadstart', () => {
-      if (this.hasMedia) this.emit('onLoadStart');
+      if (this.loadStartReported) this.loadStartReported = false;
+      else if (this.hasMedia) this.emit('onLoadStart');
     });
     on('volumechange', () => this.showPlayback());
     on('emptied', () => {
@@ -297,6 +344,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
     on('ratechange', () => this.reportPosition());
     on('ended', () => this.ended());
     on('error', () => this.reportError());
+    on(UNJOINABLE, () => this.playApart());
   }
 
   private started(): void {
@@ -306,7 +354,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
   }
 
   private playing(): void {
-    if (!this.audio.parentNode) this.host.append(this.audio);
+    const element = elementOf(this.audio);
+    if (element && !element.parentNode) this.host.append(element);
     this.controls.showBusy(false);
     // The start is over before its position is told, or the report would be held back as pending.
     const starting = this.startPending;
@@ -447,6 +496,7 @@ export class MediaPlayer implements StreamingMediaPlayer {
   private setRepeat(repeat: boolean): void {
     this.repeat = repeat;
     this.showPlayback();
+    this.loadAheadWhenNearEnd();
   }
 
   // Repeat is done here rather than with the loop attribute, which would start again without a

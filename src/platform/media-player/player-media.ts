@@ -13,6 +13,7 @@ export interface PlayerMedia extends EventTarget {
   readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;
+  readonly seeking: boolean;
   readonly readyState: number;
   readonly error: { readonly code: number } | null;
   readonly playbackRate: number;
@@ -64,6 +65,19 @@ export interface StreamHandover {
    * a fresh stretch; null where the caller plays the address on its own element.
    */
   take(url: string | null): PlayerMedia | null;
+  /**
+   * Plays the address at once for the player of the song before it, which gives its media `own`:
+   * the media that plays it, which the next player given the address takes (see `take`).
+   */
+  play(url: string, own: PlayerMedia): PlayerMedia;
+  /** What the media last taken reported while it played before its player took it. */
+  readonly reportedAhead: ReportedAhead;
   /** Stops loading and forgets the stream loaded ahead. */
   drop(): void;
+}
+
+/** What media played before its player took it over has reported, to nobody. */
+export interface ReportedAhead {
+  play: boolean;
+  playing: boolean;
 }

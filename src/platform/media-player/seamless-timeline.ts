@@ -61,6 +61,14 @@ const MEDIA_SOURCE_DECODER_DELAY = 0;
 const HEAD_BYTES = 4096;
 /** How near its end a stretch counts as played: the element's clock stops short of the last sample. */
 const END_SLACK = 0.02;
+/** Seconds of the song playing kept behind its position where the buffer is full; a seek further back waits for sound. */
+const KEEP_BEHIND = 30;
+/** Seconds removed at a time to make room. */
+const ROOM_STEP = 30;
+/** Bytes of MP3 given with nothing buffered that tell an engine which parses none (a frame or two may wait for the next). */
+const NOTHING_BUFFERED_AFTER = 32 * 1024;
+/** The most bytes given the buffer in one append. */
+const APPEND_BYTES = 64 * 1024;
 /** Seconds into the next song before the played one is removed. */
 const PRUNE_AFTER = 1;
 // Element events each stretch's owner needs while the element plays that stretch.
@@ -165,8 +173,8 @@ export class SeamlessTimeline {
   /** Moves the element to the stretch, at `seconds` into it, leaving any other it played. */
   moveTo(stretch: Stretch, seconds: number): void {
     this.current = stretch;
+    // The seek's own events look for the end, a task later, as an element's end comes after its seek.
     if (!Number.isNaN(stretch.start)) this.element.currentTime = stretch.start + seconds;
-    this.watchEnd();
   }
 
   /** Plays the stretch once its first bytes are in, the element having nothing of it before. */
@@ -230,8 +238,9 @@ export class SeamlessTimeline {
       response = await fetch(stretch.url, { signal: feed.abort.signal, credentials: 'omit' });
     } catch {
       // No answer the page may read: the host gave no consent to read its streams, or none came.
+      // Only the first is for good; the song plays apart either way, where an element fares as ever.
       if (stretch.state === 'released') return;
-      this.refused();
+      if (await SeamlessTimeline.answers(stretch.url)) this.refused();
       settle('unjoinable');
       return;
     }
@@ -248,6 +257,16 @@ export class SeamlessTimeline {
       feed.wake();
     } catch {
       settle('failed', MEDIA_ERR_NETWORK);
+    }
+  }
+
+  /** Whether the host answers at all, where the page may not read what: an opaque answer says so. */
+  private static async answers(url: string): Promise<boolean> {
+    try {
+      await fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit' });
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -287,18 +306,69 @@ export class SeamlessTimeline {
       if (trim.durationSeconds !== null) buffer.appendWindowEnd = start + trim.durationSeconds;
     });
     let bytes: Uint8Array<ArrayBuffer> | null = head.subarray(skip + trim.skipBytes);
-    for (let first = true; bytes; first = false, bytes = await this.nextBytes(feed, 1)) {
+    // Whether any of it is buffered yet, and how much was given before it was.
+    let sounding = false;
+    let given = 0;
+    for (; bytes; bytes = await this.nextBytes(feed, 1)) {
       const chunk = bytes;
-      if (!(await this.operate(buffer, () => buffer.appendBuffer(chunk)))) return this.appendFailed(stretch);
-      if (first) this.firstAppended(stretch);
+      if (!(await this.appendWithRoom(buffer, stretch, chunk))) return this.appendFailed(stretch);
+      given += chunk.length;
+      if (sounding || stretch.state !== 'loading') continue;
+      sounding = buffer.buffered.length > 0;
+      if (sounding) this.firstAppended(stretch);
+      else if (given >= NOTHING_BUFFERED_AFTER) return this.takesNoMp3(stretch);
     }
     if (stretch.state !== 'loading') return;
+    if (!sounding) return this.takesNoMp3(stretch);
     const ranges = buffer.buffered;
     const appendedEnd = ranges.length > 0 ? ranges.end(ranges.length - 1) : start;
     if (Number.isNaN(stretch.duration)) this.lengthKnown(stretch, Math.max(0, appendedEnd - start));
     stretch.state = 'loaded';
     this.end = start + stretch.duration;
     this.watchEnd();
+  }
+
+  /**
+   * Appends the bytes, making room where the buffer is full: a long mix outgrows what the engine
+   * keeps for a media source (about 12 MB of audio in Chromium). Played seconds go first; with none
+   * to spare, the append waits for the element to play on. False where the append failed otherwise.
+   */
+  private async appendWithRoom(buffer: SourceBuffer, stretch: Stretch, bytes: Uint8Array<ArrayBuffer>) {
+    // What arrived while appends were slow comes in one piece, which a full buffer might never take.
+    for (let at = 0; at < bytes.length; at += APPEND_BYTES) {
+      const piece = bytes.subarray(at, at + APPEND_BYTES);
+      if (!(await this.appendPiece(buffer, stretch, piece))) return false;
+      if (stretch.state !== 'loading') return true;
+    }
+    return true;
+  }
+
+  private async appendPiece(buffer: SourceBuffer, stretch: Stretch, chunk: Uint8Array<ArrayBuffer>) {
+    for (;;) {
+      let full = false;
+      const appended = await this.operate(buffer, () => {
+        try {
+          buffer.appendBuffer(chunk);
+        } catch (error) {
+          if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+          full = true;
+        }
+      });
+      if (!appended || !full) return appended;
+      if (stretch.state !== 'loading') return true;
+      await this.makeRoom(buffer);
+    }
+  }
+
+  /** Removes the oldest played stretch of sound, or waits for the element to play on where there is none. */
+  private async makeRoom(buffer: SourceBuffer): Promise<void> {
+    const ranges = buffer.buffered;
+    const first = ranges.length > 0 ? ranges.start(0) : Number.POSITIVE_INFINITY;
+    const behind = Math.min(this.element.currentTime - KEEP_BEHIND, first + ROOM_STEP);
+    if (behind > first && (await this.operate(buffer, () => buffer.remove(first, behind)))) return;
+    await new Promise<void>((resolve) =>
+      this.element.addEventListener('timeupdate', () => resolve(), { once: true }),
+    );
   }
 
   /** Runs one change of the source buffer after those before it; false where it failed. */
@@ -341,6 +411,18 @@ export class SeamlessTimeline {
     this.pendingPlay = null;
     // A refusal leaves the element paused, which its pause event tells.
     this.element.play().catch(() => undefined);
+  }
+
+  /**
+   * Frames appended that left nothing buffered: the engine says its media source takes MP3 but
+   * parses none of it (WebKitGTK's managed one does so). No song will join here; this one plays apart.
+   */
+  private takesNoMp3(stretch: Stretch): void {
+    if (stretch.state === 'loading') {
+      stretch.state = 'unjoinable';
+      stretch.watcher?.unjoinable();
+    }
+    this.broken();
   }
 
   private appendFailed(stretch: Stretch): void {

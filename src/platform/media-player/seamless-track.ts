@@ -101,6 +101,20 @@ export class SeamlessTrack extends EventTarget implements SharedMedia, StretchWa
     return this.finished;
   }
 
+  get seeking(): boolean {
+    return this.playsHere() && this.element.seeking;
+  }
+
+  /** Whether its stream can go on the shared timeline; one that cannot plays apart. */
+  get joinable(): boolean {
+    return this.stretch.state !== 'unjoinable';
+  }
+
+  /** Whether the element plays this song's stretch now. */
+  get sounding(): boolean {
+    return this.playsHere();
+  }
+
   get readyState(): number {
     return this.playsHere() && !Number.isNaN(this.stretch.start) ? this.element.readyState : HAVE_NOTHING;
   }
@@ -169,6 +183,8 @@ export class SeamlessTrack extends EventTarget implements SharedMedia, StretchWa
   }
 
   mediaEvent(type: string): void {
+    // A pause while the song waits for its first bytes is the song before it going quiet.
+    if (type === 'pause' && this.timeline.waitsToPlay(this.stretch)) return;
     if (!this.finished) this.dispatchEvent(new Event(type));
   }
 

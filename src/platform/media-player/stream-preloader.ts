@@ -5,14 +5,9 @@
  * its player is made. It holds one stream at most, and lets go of it as soon as another is wanted or
  * none is. The media players of one footer share one preloader.
  */
+import type { PlayerMedia, ReportedAhead, StreamHandover } from './player-media';
 
-/** What an element played before its player took it over has reported, to nobody. */
-export interface ReportedAhead {
-  play: boolean;
-  playing: boolean;
-}
-
-export class StreamPreloader {
+export class StreamPreloader implements StreamHandover {
   private loaded: { url: string; audio: HTMLAudioElement } | null = null;
   /** What the element played ahead has reported so far, and the listening that notes it. */
   private reported: ReportedAhead = { play: false, playing: false };
@@ -45,7 +40,9 @@ export class StreamPreloader {
    * milliseconds, giving one a stream and playing it next to nothing. What it reports meanwhile is
    * noted for the taking player (see `reportedAhead`). Returns the element that plays.
    */
-  play(url: string, own: HTMLAudioElement): HTMLAudioElement {
+  play(url: string, given: PlayerMedia): HTMLAudioElement {
+    // Media that is no element of its own (a song joined on a shared one) is quieted, not given.
+    const own = given instanceof HTMLAudioElement ? given : StreamPreloader.elementLike(given);
     if (this.loaded?.url === url) {
       own.pause();
       this.loaded.audio.volume = own.volume;
@@ -75,6 +72,15 @@ export class StreamPreloader {
     }
     // A refusal is the taking player's to report: it plays the element again itself.
     audio.play().catch(() => undefined);
+    return audio;
+  }
+
+  private static elementLike(media: PlayerMedia): HTMLAudioElement {
+    media.pause();
+    const audio = document.createElement('audio');
+    audio.preload = 'auto';
+    audio.volume = media.volume;
+    audio.muted = media.muted;
     return audio;
   }
 

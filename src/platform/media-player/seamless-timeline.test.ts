@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BYTES_PER_SECOND,
+  fakeMediaSource,
+  song,
+  tick,
+} from '../../../tests/unit/fixtures/fake-media-source';
+import { SeamlessTimeline, type Stretch, type StretchWatcher } from './seamless-timeline';
+
+/** A timeline on a fake media source. */
+function bed(options: Parameters<typeof fakeMediaSource>[0] = {}) {
+  const { Source, buffer, clocked, playOn } = fakeMediaSource(options);
+  const refused = vi.fn();
+  const broken = vi.fn();
+  const timeline = new SeamlessTimeline(Source, refused, broken);
+  clocked(timeline.element);
+  const watched = (stretch: Stretch) => {
+    const watcher: StretchWatcher = {
+      lengthKnown: vi.fn(),
+      failed: vi.fn(),
+      unjoinable: vi.fn(),
+      reachedEnd: vi.fn(),
+      mediaEvent: vi.fn(),
+    };
+    stretch.watcher = watcher;
+    return watcher;
+  };
+  return {
+    timeline,
+    buffer,
+    refused,
+    broken,
+    watched,
+    playOn: (seconds: number) => playOn(timeline.element, seconds),
+  };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('a song longer than the buffer holds', () => {
+  it('goes in whole: played seconds are removed behind the listener to make room, and it waits while none is played', async () => {
+    // A minute of room for a song of two.
+    const { timeline, buffer, watched, playOn } = bed({ capacity: 60 * BYTES_PER_SECOND });
+    const stretch = timeline.start('long.mp3');
+    const watcher = watched(stretch);
+    for (let waited = 0; waited < 50 && buffer.appended < song.length / 2; waited++) await tick();
+    // Full, with nothing played yet: the append waits, the song has not failed.
+    expect(stretch.state).toBe('loading');
+    expect(buffer.removed).toEqual([]);
+    for (let step = 0; step < 100 && stretch.state === 'loading'; step++) {
+      playOn(5);
+      await tick();
+    }
+    expect(stretch.state).toBe('loaded');
+    expect(watcher.failed).not.toHaveBeenCalled();
+    expect(buffer.removed.length).toBeGreaterThan(0);
+    // Nothing within half a minute behind the position was taken away.
+    for (const removal of buffer.removed) expect(removal.to).toBeLessThanOrEqual(removal.at - 30);
+    expect(song.length - buffer.appended).toBeLessThan(1000);
+  });
+});
+
+describe('a stream the timeline cannot join', () => {
+  it('an engine that buffers none of the MP3 it is given plays the song apart, and joins no more', async () => {
+    const { timeline, broken, watched } = bed({ parses: false });
+    const stretch = timeline.start('song.mp3');
+    const watcher = watched(stretch);
+    for (let waited = 0; waited < 50 && stretch.state === 'loading'; waited++) await tick();
+    expect(stretch.state).toBe('unjoinable');
+    expect(watcher.unjoinable).toHaveBeenCalledTimes(1);
+    expect(broken).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['a host that answers but lets the page not read it: joining stops', true, 1],
+    ['no answer at all, as from a service stopped: joining goes on', false, 0],
+  ])('a stream fetched in vain from %s, and the song plays apart', async (_case, answers, refusals) => {
+    const fetched = vi.fn(async (_url: string, init?: RequestInit) => {
+      if (init?.mode === 'no-cors' && answers) return new Response(null);
+      throw new TypeError('Failed to fetch');
+    });
+    const { timeline, refused, watched } = bed({ fetch: fetched as unknown as typeof fetch });
+    const stretch = timeline.start('song.mp3');
+    const watcher = watched(stretch);
+    for (let waited = 0; waited < 50 && stretch.state === 'loading'; waited++) await tick();
+    expect(stretch.state).toBe('unjoinable');
+    expect(watcher.unjoinable).toHaveBeenCalledTimes(1);
+    expect(refused).toHaveBeenCalledTimes(refusals);
+  });
+});
