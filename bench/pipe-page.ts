@@ -62,6 +62,16 @@ const SWITCHES = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/** Ends the browser and every helper process it started. */
+function endGroup(chrome: ChildProcess): void {
+  if (chrome.pid === undefined || chrome.exitCode !== null) return;
+  try {
+    process.kill(-chrome.pid, 'SIGTERM');
+  } catch {
+    chrome.kill('SIGTERM');
+  }
+}
+
 export interface Redirect {
   pattern: string;
   to(url: string): string;
@@ -105,10 +115,11 @@ export class PipePage {
     const chrome = spawn(
       chromePath,
       ['--remote-debugging-pipe', ...SWITCHES, `--user-data-dir=${profile}`, 'about:blank'],
-      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+      // A group of its own, so that its helpers end with it.
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true },
     );
     // A runner that fails ends its browsers too.
-    const orphaned = () => chrome.kill();
+    const orphaned = () => endGroup(chrome);
     process.once('exit', orphaned);
     chrome.once('exit', () => process.off('exit', orphaned));
     const page = new PipePage(chrome, profile);
@@ -263,7 +274,7 @@ export class PipePage {
   /** Ends the page's browser. */
   async close(): Promise<void> {
     const exited = new Promise((done) => this.chrome.once('exit', done));
-    this.chrome.kill('SIGTERM');
+    endGroup(this.chrome);
     await exited;
     // Its helpers may still be writing the profile for a moment after it ends.
     rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
