@@ -107,14 +107,16 @@ export async function idle(page: Page): Promise<void> {
   );
 }
 
+/** The song list requests' paths, and the answer of `count` songs in the callback a request names. */
+export const LIST_REQUESTS = '*/mobile/get_music?*';
+export const listAnswerOf = (urls: Urls, count: number, request: string): string =>
+  `${urls.lists}/list?songs=${count}&callback=${new URL(request).searchParams.get('callback') ?? ''}`;
+
 /** Sends every song list request of the page to an answer of `count` songs, in the callback it names. */
 export async function answerLists(page: Page, urls: Urls, count: number): Promise<void> {
   await page.route(
     (url) => url.pathname.endsWith('/mobile/get_music'),
-    (route) => {
-      const callback = new URL(route.request().url()).searchParams.get('callback') ?? '';
-      return route.continue({ url: `${urls.lists}/list?songs=${count}&callback=${callback}` });
-    },
+    (route) => route.continue({ url: listAnswerOf(urls, count, route.request().url()) }),
   );
 }
 

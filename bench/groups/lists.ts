@@ -6,9 +6,18 @@
  */
 import type { Page } from '@playwright/test';
 import { BUDGETS, limitText, withinBudget } from '../budgets';
-import { answerLists, closeAll, openSettledHome, phonePage, probeDone } from '../browser';
+import {
+  answerLists,
+  closeAll,
+  LIST_REQUESTS,
+  listAnswerOf,
+  openSettledHome,
+  phonePage,
+  probeDone,
+} from '../browser';
 import { median, ratioFigure, type Figure } from '../figures';
 import { listAnswerIds } from '../list-answers';
+import { PipePage } from '../pipe-page';
 import type { ProbeTarget } from '../probe';
 import type { Urls } from '../settings';
 import type { Bench, Group } from './group';
@@ -27,9 +36,11 @@ export const APP_SHOWN = 100;
 export const appTargets = (targets: ProbeTarget[]): ProbeTarget[] =>
   targets.map((target) => ({ ...target, count: Math.min(target.count, APP_SHOWN) }));
 
+const listIdle = () => document.querySelector('#browse-song-list[aria-busy="true"]') === null;
+
 /** Waits until the app's list has made every item, shown or waiting. */
-export async function appListDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('#browse-song-list[aria-busy="true"]') === null);
+export async function appListDrawn(page: Page | PipePage): Promise<void> {
+  await (page instanceof PipePage ? page.waitFor(listIdle) : page.waitForFunction(listIdle));
 }
 
 export interface AddressChange {
@@ -40,33 +51,36 @@ export interface AddressChange {
 }
 
 /** Sets the address and times each target's screen painted with its images in view. */
-export async function addressChange(
-  page: Page,
+export async function addressChange<P extends Page | PipePage>(
+  page: P,
   address: string,
   targets: ProbeTarget[],
   /** Waits for the rest of the screen's work after its targets, whose tasks count too. */
-  finished?: (page: Page) => Promise<void>,
+  finished?: (page: P) => Promise<void>,
 ): Promise<AddressChange> {
+  // Either page's evaluation, typed as both have it.
+  const evaluate = <A, T>(fn: (arg: A) => T, arg: A): Promise<T> =>
+    page instanceof PipePage ? page.evaluate(fn, arg) : (page as Page).evaluate<T, A>(fn as never, arg);
+  const change = ({ hash, wanted }: { hash: string; wanted: ProbeTarget[] }) => {
+    window.benchProbe?.arm(wanted);
+    const at = performance.now();
+    window.location.hash = hash;
+    return at;
+  };
+  const now = () => performance.now();
   let started = 0;
-  let done = await probeDone(page, async () => {
-    started = await page.evaluate(
-      ({ hash, wanted }) => {
-        window.benchProbe?.arm(wanted);
-        const at = performance.now();
-        window.location.hash = hash;
-        return at;
-      },
-      { hash: address, wanted: targets },
-    );
-  });
+  const act = async () => {
+    started = await evaluate(change, { hash: address, wanted: targets });
+  };
+  let done = page instanceof PipePage ? await page.probeDone(act) : await probeDone(page as Page, act);
   if (finished) {
     await finished(page);
-    done = await page.evaluate(() => performance.now());
+    done = await evaluate(now, null);
   }
-  const { marks, longTasks } = await page.evaluate(() => ({
-    marks: window.benchProbe?.marks ?? [],
-    longTasks: window.benchProbe?.longTasks ?? [],
-  }));
+  const { marks, longTasks } = await evaluate(
+    () => ({ marks: window.benchProbe?.marks ?? [], longTasks: window.benchProbe?.longTasks ?? [] }),
+    null,
+  );
   const during = longTasks.filter((task) => task.start + task.duration > started && task.start < done);
   return {
     marks: marks.map((mark) => mark - started),
@@ -91,30 +105,72 @@ export async function openIdleFloor(page: Page, urls: Urls): Promise<void> {
   await page.waitForSelector('html[data-floor-ready]', { state: 'attached' });
 }
 
+/** An app page and a floor page for the rounds, how each comes to its starting screen, and their end. */
+interface ListPair<P extends Page | PipePage> {
+  app: P;
+  floor: P;
+  openHome(page: P): Promise<void>;
+  openFloor(page: P): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The list pages through the browser tool, which the short lists are timed on. */
+async function toolPair(bench: Bench, count: number): Promise<ListPair<Page>> {
+  const { appPage, floorPage } = await listPages(bench, count);
+  return {
+    app: appPage,
+    floor: floorPage,
+    openHome: (page) => openSettledHome(page, bench.urls),
+    openFloor: (page) => openIdleFloor(page, bench.urls),
+    close: () => closeAll(appPage, floorPage),
+  };
+}
+
+/** The list pages in browsers of their own over DevTools' pipe (see pipe-page.ts). */
+async function pipePair(bench: Bench, count: number): Promise<ListPair<PipePage>> {
+  const redirect = { pattern: LIST_REQUESTS, to: (url: string) => listAnswerOf(bench.urls, count, url) };
+  const [app, floor] = await Promise.all([
+    PipePage.open(bench.chromePath, bench.rate, redirect),
+    PipePage.open(bench.chromePath, bench.rate, redirect),
+  ]);
+  return {
+    app,
+    floor,
+    async openHome(page) {
+      await page.goto(`${bench.urls.app}#home`);
+      await page.waitFor(() => document.querySelector('.featured-songs .track') !== null);
+      await page.networkIdle();
+    },
+    async openFloor(page) {
+      await page.goto(`${bench.urls.floorList}#idle`);
+      await page.waitFor(() => document.documentElement.hasAttribute('data-floor-ready'));
+    },
+    close: async () => void (await Promise.all([app.close(), floor.close()])),
+  };
+}
+
 /**
  * Runs `times` rounds, app then floor, each from its starting screen to its targets; `afterApp`
  * looks at the app's page once its targets are painted.
  */
-async function alternate(
-  bench: Bench,
-  count: number,
+async function alternate<P extends Page | PipePage>(
+  pages: ListPair<P>,
   times: number,
   targets: ProbeTarget[],
-  afterApp?: (page: Page) => Promise<void>,
+  afterApp?: (page: P) => Promise<void>,
   floorAddress = '#list',
 ) {
-  const { appPage, floorPage } = await listPages(bench, count);
   const app: AddressChange[] = [];
   const floor: AddressChange[] = [];
   for (let i = 0; i < times; i += 1) {
-    await openSettledHome(appPage, bench.urls);
+    await pages.openHome(pages.app);
     // The app's tasks count until its list has made every item, not only those it shows.
-    app.push(await addressChange(appPage, '#songs?latest', appTargets(targets), appListDrawn));
-    await afterApp?.(appPage);
-    await openIdleFloor(floorPage, bench.urls);
-    floor.push(await addressChange(floorPage, floorAddress, targets));
+    app.push(await addressChange(pages.app, '#songs?latest', appTargets(targets), appListDrawn));
+    await afterApp?.(pages.app);
+    await pages.openFloor(pages.floor);
+    floor.push(await addressChange(pages.floor, floorAddress, targets));
   }
-  await closeAll(appPage, floorPage);
+  await pages.close();
   return { app, floor };
 }
 
@@ -123,7 +179,7 @@ async function alternate(
  * target, in the order given.
  */
 async function listScreen(bench: Bench, count: number, times: number, targets: ProbeTarget[]) {
-  const { app, floor } = await alternate(bench, count, times, targets);
+  const { app, floor } = await alternate(await toolPair(bench, count), times, targets);
   return targets.map((_, at) => {
     const mark = (change: AddressChange) => change.marks[at] as number;
     return { app: app.map(mark), floor: floor.map(mark) };
@@ -184,8 +240,11 @@ export const LIST: Group = {
  * Whether the app's list holds exactly the first of these in the page, in order: those it shows;
  * the rest wait outside the page.
  */
-async function inOrder(page: Page, ids: readonly string[]): Promise<boolean> {
-  const shown = await page.$$eval(`${SONG_ITEMS} .track`, (entries) => entries.map((entry) => entry.id));
+async function inOrder(page: PipePage, ids: readonly string[]): Promise<boolean> {
+  const shown = await page.evaluate(
+    (entries) => [...document.querySelectorAll(entries)].map((entry) => entry.id),
+    `${SONG_ITEMS} .track`,
+  );
   const expected = ids.slice(0, Math.min(ids.length, APP_SHOWN));
   return shown.length === expected.length && shown.every((id, index) => id === expected[index]);
 }
@@ -245,9 +304,10 @@ export const LONG: Group = {
       { items: SONG_ITEMS, count: SCREENFUL },
       { items: SONG_ITEMS, count: LONG_LIST },
     ];
+    // In browsers of their own: the browser tool's network agent would keep and decode the long
+    // answer on the page's main thread, a long task of its own that no phone runs.
     const rounds = await alternate(
-      bench,
-      LONG_LIST,
+      await pipePair(bench, LONG_LIST),
       5,
       targets,
       async (page) => {

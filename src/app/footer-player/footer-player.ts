@@ -232,7 +232,9 @@ export class FooterPlayer {
     volume: number | undefined,
     events: Partial<FooterMediaPlayerOptions>,
   ): FooterMediaPlayerOptions {
-    return { controls: this.controls, volume, keyboard: true, smoothPlayBar: true, ...events };
+    // The play bar steps with the shown second, as the time beside it does: a few pixels a second on
+    // a phone, where a step at every progress report drew the page four times as often for a pixel.
+    return { controls: this.controls, volume, keyboard: true, smoothPlayBar: false, ...events };
   }
 
   /**
