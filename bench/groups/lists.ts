@@ -240,11 +240,8 @@ export const LIST: Group = {
  * Whether the app's list holds exactly the first of these in the page, in order: those it shows;
  * the rest wait outside the page.
  */
-async function inOrder(page: PipePage, ids: readonly string[]): Promise<boolean> {
-  const shown = await page.evaluate(
-    (entries) => [...document.querySelectorAll(entries)].map((entry) => entry.id),
-    `${SONG_ITEMS} .track`,
-  );
+async function inOrder(page: Page, ids: readonly string[]): Promise<boolean> {
+  const shown = await page.$$eval(`${SONG_ITEMS} .track`, (entries) => entries.map((entry) => entry.id));
   const expected = ids.slice(0, Math.min(ids.length, APP_SHOWN));
   return shown.length === expected.length && shown.every((id, index) => id === expected[index]);
 }
@@ -260,16 +257,21 @@ function paired(
   return { app, floor, ratio: app / floor, unit: 'ms', runs: rounds.app.length, cpu: rate };
 }
 
-/** The long list's three figures from its rounds. */
+/**
+ * The long list's three figures: its first screenful and first hundred from the browser tool's
+ * pages, where app and floor load their pages as every other list figure does; its longest task
+ * from browsers of their own (see `LONG`).
+ */
 function longListFigures(
   rounds: { app: AddressChange[]; floor: AddressChange[] },
+  bare: { app: AddressChange[]; floor: AddressChange[] },
   ordered: number,
   rate: number,
 ): Figure[] {
   const name = `${LONG_LIST.toLocaleString('en')} songs`;
   const runs = rounds.app.length;
   const mark = (at: number) => (change: AddressChange) => change.marks[at] as number;
-  const task = paired(rounds, (change) => change.longestTask, rate);
+  const task = paired(bare, (change) => change.longestTask, rate);
   return [
     ratioFigure(
       `${name}: first screenful (${SCREENFUL} items) painted`,
@@ -285,7 +287,7 @@ function longListFigures(
       ...(ordered === runs ? {} : { note: `in order in ${ordered} of ${runs} runs` }),
     },
     {
-      name: `${name}: longest main-thread task while drawn`,
+      name: `${name}: longest main-thread task while drawn (in browsers of their own)`,
       ...task,
       ...(task.app === 0 ? { note: 'none over 50 ms' } : {}),
       budget: limitText(BUDGETS.longestTask, rate),
@@ -304,10 +306,8 @@ export const LONG: Group = {
       { items: SONG_ITEMS, count: SCREENFUL },
       { items: SONG_ITEMS, count: LONG_LIST },
     ];
-    // In browsers of their own: the browser tool's network agent would keep and decode the long
-    // answer on the page's main thread, a long task of its own that no phone runs.
     const rounds = await alternate(
-      await pipePair(bench, LONG_LIST),
+      await toolPair(bench, LONG_LIST),
       5,
       targets,
       async (page) => {
@@ -315,6 +315,17 @@ export const LONG: Group = {
       },
       `#list?first=${SCREENFUL}`,
     );
-    return { figures: longListFigures(rounds, ordered, bench.rate) };
+    // The longest task in browsers of their own: the browser tool's network agent keeps the long
+    // answer and decodes it on the page's main thread, a long task of its own that no phone runs.
+    // Its pages load more slowly there (the floor's first dozen most of all, not yet known why), so
+    // the screenful is timed as every other list figure is.
+    const bare = await alternate(
+      await pipePair(bench, LONG_LIST),
+      5,
+      targets,
+      undefined,
+      `#list?first=${SCREENFUL}`,
+    );
+    return { figures: longListFigures(rounds, bare, ordered, bench.rate) };
   },
 };

@@ -3,7 +3,12 @@ import { spawnSync } from 'node:child_process';
 import { DOWNLOAD_SESSION, legacyImageHost } from './ports';
 
 /** Runs `vite build` into outDir for the service at serviceUrl; false when the build failed (its output has told why). */
-export function buildApp(outDir: string, serviceUrl: string, ads: 'none' | 'demo' = 'none'): boolean {
+export function buildApp(
+  outDir: string,
+  serviceUrl: string,
+  ads: 'none' | 'demo' = 'none',
+  joinSongs = false,
+): boolean {
   const service = new URL(serviceUrl);
   const result = spawnSync(
     'npx',
@@ -17,6 +22,7 @@ export function buildApp(outDir: string, serviceUrl: string, ads: 'none' | 'demo
         APP_LEGACY_IMAGE_HOST: legacyImageHost(Number(service.port)),
         APP_DOWNLOAD_SESSION: DOWNLOAD_SESSION,
         APP_ADS: ads,
+        APP_JOIN_SONGS: joinSongs ? 'on' : 'off',
       },
     },
   );

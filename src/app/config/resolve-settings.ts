@@ -30,6 +30,8 @@ export interface ResolvedSettings {
   /** Host that older song records still name in their image address. */
   legacyImageHost: string;
   ads: AdServiceKind;
+  /** Whether the footer joins songs on one element where the engine can, with no seam between them. */
+  joinSongs: boolean;
   adUnits: { android: AdUnitPair; ios: AdUnitPair; other: AdUnitPair };
 }
 
@@ -73,6 +75,12 @@ function adsMode(value: string | undefined): AdServiceKind {
   throw new Error(`APP_ADS must be native, demo or none, not "${value}"`);
 }
 
+function onOff(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === 'off') return false;
+  if (value === 'on') return true;
+  throw new Error(`${name} must be on or off, not "${value}"`);
+}
+
 /** The configuration for a build; a malformed variable is a build mistake and throws. */
 export function resolveSettings(env: SettingsEnv): ResolvedSettings {
   const baseUrl = withoutTrailingSlash(read(env, 'APP_BASE_URL') ?? DEFAULT_BASE_URL);
@@ -92,6 +100,7 @@ export function resolveSettings(env: SettingsEnv): ResolvedSettings {
     serviceHost: read(env, 'APP_SERVICE_HOST') ?? baseHost,
     legacyImageHost: read(env, 'APP_LEGACY_IMAGE_HOST') ?? DEFAULT_LEGACY_IMAGE_HOST,
     ads: adsMode(read(env, 'APP_ADS')),
+    joinSongs: onOff('APP_JOIN_SONGS', read(env, 'APP_JOIN_SONGS')),
     adUnits: { android: adPair(env, 'ANDROID'), ios: adPair(env, 'IOS'), other: adPair(env, 'OTHER') },
   };
 }
@@ -113,6 +122,7 @@ export function contentSecurityPolicy(settings: ResolvedSettings): string {
       .filter((host) => host !== '')
       .flatMap((host) => [`http://${host}`, `https://${host}`]),
   ].map(origin);
+  const [stream, join] = [origin(settings.streamBase), settings.joinSongs];
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -120,9 +130,9 @@ export function contentSecurityPolicy(settings: ResolvedSettings): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
-    // Streams are fetched where songs are joined, and played from a media source's blob address.
-    `connect-src ${unique(["'self'", ...service, origin(settings.downloadBase), origin(settings.streamBase)])}`,
+    // Where songs are joined, streams are fetched and played from a media source's blob address.
+    `connect-src ${unique(["'self'", ...service, origin(settings.downloadBase), ...(join ? [stream] : [])])}`,
     `img-src ${unique(["'self'", 'data:', ...images])}`,
-    `media-src ${unique(["'self'", 'blob:', origin(settings.streamBase)])}`,
+    `media-src ${unique(["'self'", ...(join ? ['blob:'] : []), stream])}`,
   ].join('; ');
 }

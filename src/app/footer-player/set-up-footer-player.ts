@@ -26,8 +26,8 @@ export function setUpFooterPlayer(): { player: FooterPlayer; actions: SongAction
   // The interstitial of every fifth start and of a completed download.
   const showInterstitial = () => advertising.showInterstitial();
   // The players of one footer follow one another, so a stream loaded ahead by one reaches the next;
-  // where the engine can, on one element, where songs join with no seam.
-  const preloader = chooseStreamHandover(globalThis);
+  // where the build joins songs and the engine can, on one element, with no seam between them.
+  const preloader = chooseStreamHandover(globalThis, settings.joinSongs);
   const player = new FooterPlayer({
     musicService,
     stored: storedValues,

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeMediaSource, tick } from '../../../tests/unit/fixtures/fake-media-source';
+import { fakeMediaSource, stopFakeMediaSources, tick } from '../../../tests/unit/fixtures/fake-media-source';
 import { SeamlessHandover } from './seamless-handover';
 import { UNJOINABLE, type PlayerMedia } from './player-media';
 
 afterEach(() => {
+  stopFakeMediaSources();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });

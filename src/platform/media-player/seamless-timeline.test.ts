@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BYTES_PER_SECOND,
   fakeMediaSource,
+  stopFakeMediaSources,
   song,
   tick,
 } from '../../../tests/unit/fixtures/fake-media-source';
@@ -36,6 +37,7 @@ function bed(options: Parameters<typeof fakeMediaSource>[0] = {}) {
 }
 
 afterEach(() => {
+  stopFakeMediaSources();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
