@@ -1060,6 +1060,22 @@ describe('loading the next stream ahead', () => {
     }
   });
 
+  it('a tapped stream that fails before its player is made is told by that player once, not asked for again', async () => {
+    const bed = footer();
+    const before = bed.create();
+    before.setMedia('song.mp3');
+    const element = bed.audio();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    before.handOver('tapped.mp3', () => undefined);
+    Object.defineProperty(element, 'error', { value: { code: 2 }, configurable: true });
+    fire(element, 'error');
+    before.destroy();
+    const next = bed.create();
+    next.setMedia('tapped.mp3');
+    await settle();
+    expect([bed.audio(), element.getAttribute('src'), bed.events.error]).toEqual([element, 'tapped.mp3', 1]);
+  });
+
   it('a stream loaded ahead for another song is let go of once the tapped song plays, not in the tap', () => {
     const made = vi.spyOn(document, 'createElement');
     const bed = playingAt(10, 0);

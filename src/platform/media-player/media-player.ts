@@ -203,6 +203,12 @@ export class MediaPlayer implements StreamingMediaPlayer {
       told = true;
       settled();
     };
+    // A song on the shared element is taken up before its first bytes are in, as its player's
+    // events expect: taken once it played, the element's own start reached the player a second time.
+    if (isSharedMedia(playing)) {
+      setTimeout(tell);
+      return;
+    }
     for (const type of ['playing', 'error'] as const)
       playing.addEventListener(type, tell, { once: true, signal: this.listening.signal });
   }
@@ -252,6 +258,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
       this.reportPosition();
       if (reported.play) this.started();
       if (reported.playing) this.playing();
+      // A tapped stream that failed before its player was made is that player's failure to tell.
+      if (audio.error !== null) this.reportError();
     });
   }
 

@@ -93,7 +93,8 @@ export class SeamlessHandover implements StreamHandover {
       return this.apart.take(url);
     }
     const ahead = this.ahead;
-    if (ahead?.url === url && ahead.error === null) {
+    // One played for a tap is the listener's song already: its failure is told, not tried again.
+    if (ahead?.url === url && (ahead.error === null || this.noting !== null)) {
       this.forget();
       // Its stream would not join: the player plays it on an element of its own.
       return ahead.joinable ? ahead : null;

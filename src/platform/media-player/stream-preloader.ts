@@ -107,7 +107,9 @@ export class StreamPreloader implements StreamHandover {
    */
   take(url: string | null): HTMLAudioElement | null {
     const loaded = this.loaded;
-    if (!loaded || loaded.url !== url || loaded.audio.error !== null) {
+    // One played for a tap is the listener's song already: its failure is told, not tried again.
+    const failed = loaded?.audio.error !== null && this.noting === null;
+    if (!loaded || loaded.url !== url || failed) {
       this.drop();
       return null;
     }
