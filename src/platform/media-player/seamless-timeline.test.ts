@@ -93,3 +93,37 @@ describe('a stream the timeline cannot join', () => {
     expect(refused).toHaveBeenCalledTimes(refusals);
   });
 });
+
+describe('a song started on its own while the song placed to follow is still coming in', () => {
+  it('is laid where it starts, not after the last frame of the song let go, and the element goes to it', async () => {
+    // The song to follow comes in a few chunks, then stalls: the last of them ends inside a frame.
+    let chunksOfNext = 3;
+    const fetched = vi.fn(async (url: string) => {
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      for (let at = 0; at < song.length; at += 4 * BYTES_PER_SECOND)
+        chunks.push(song.slice(at, at + 4 * BYTES_PER_SECOND));
+      const stalls = url === 'next.mp3';
+      const body = new ReadableStream<Uint8Array>({
+        pull: async (controller) => {
+          if (stalls && chunksOfNext-- <= 0) await new Promise(() => undefined);
+          const chunk = chunks.shift();
+          if (chunk) controller.enqueue(chunk);
+          else controller.close();
+        },
+      });
+      return new Response(body, { headers: { 'Content-Type': 'audio/mpeg' } });
+    });
+    const { timeline, buffer } = bed({ fetch: fetched as unknown as typeof fetch });
+    const playing = timeline.start('playing.mp3');
+    const next = timeline.follow('next.mp3');
+    // Some seconds of it are in; NaN compares false until its place is known.
+    for (let waited = 0; waited < 100 && !((buffer.range?.end ?? 0) > next.start + 8); waited++) await tick();
+    expect(next.state).toBe('loading');
+    expect(playing.state).toBe('loaded');
+    const tapped = timeline.start('tapped.mp3');
+    for (let waited = 0; waited < 100 && tapped.state === 'loading'; waited++) await tick();
+    expect(tapped.state).toBe('loaded');
+    expect(buffer.range?.start).toBeCloseTo(tapped.start);
+    expect(timeline.element.currentTime).toBe(tapped.start);
+  });
+});

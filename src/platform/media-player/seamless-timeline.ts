@@ -300,6 +300,9 @@ export class SeamlessTimeline {
     if (trim.durationSeconds !== null) this.lengthKnown(stretch, trim.durationSeconds);
     const start = stretch.start;
     await this.operate(buffer, () => {
+      // A song let go while it came in leaves part of a frame in the parser, which then refuses
+      // the new offset and lays this song after that song's last frame, where the element never goes.
+      if (this.source.readyState === 'open') buffer.abort();
       buffer.appendWindowEnd = Number.POSITIVE_INFINITY;
       buffer.appendWindowStart = start;
       buffer.timestampOffset = start - trim.startSeconds;
