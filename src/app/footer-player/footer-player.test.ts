@@ -4,6 +4,7 @@ import {
   FooterPlayer,
   NOTHING_TO_PLAY,
   SONG_LOAD_ERROR,
+  TAPPED_SONG_SHOWN_WITHIN_MS,
   TAPPED_STREAM_WAIT_MS,
   type FooterMediaPlayerOptions,
   type FooterPlayerDependencies,
@@ -265,32 +266,50 @@ describe('the footer player', () => {
     expect(current()).toBe('2');
   });
 
-  it('answers a tap with the song marked and named at once, and makes its player once the tapped stream plays', () => {
-    const { players, last, screen, tapSong, current, streamsWait } = setUp();
-    streamsWait();
-    screen(['1', '2', '3', '4']);
-    tapSong('1');
-    last().settles.shift()?.();
-    const first = last();
-    start(first);
-    tapSong('2');
-    tapSong('3');
-    expect(current()).toBe('3');
-    expect(document.querySelector('#sw-song-name')?.textContent).toBe('song 3');
-    expect([players.length, first.destroyed]).toEqual([2, false]);
-    // The streams were asked for in the taps, through the player of the song before them.
-    expect(first.handOvers).toEqual(['stream/2', 'stream/3']);
-    // Both taps played on one element, so both hear that it plays; only the last makes a player.
-    for (const settled of first.settles.splice(0)) settled();
-    expect([players.length, first.destroyed]).toEqual([3, true]);
-    last().options.onReady?.();
-    expect(last().media).toEqual(['stream/3']);
-    // A song that follows by itself answers no tap: its player is made at once, and plays its own.
-    last().options.onLoadStart?.();
-    last().options.onEnded?.();
-    expect([current(), players.length]).toEqual(['4', 4]);
-    expect(players[2]?.handOvers).toEqual([]);
-  });
+  it.each<[string, (player: FakePlayer) => void]>([
+    ['plays', (player) => player.settles.splice(0).forEach((settled) => settled())],
+    ['keeps the listener waiting', () => vi.advanceTimersByTime(TAPPED_SONG_SHOWN_WITHIN_MS)],
+  ])(
+    'marks and names a tapped song once its stream %s, and makes its player once it plays',
+    (_case, wait) => {
+      vi.useFakeTimers();
+      try {
+        const { players, last, screen, tapSong, current, footer, streamsWait } = setUp();
+        streamsWait();
+        screen(['1', '2', '3', '4']);
+        tapSong('1');
+        last().settles.shift()?.();
+        const first = last();
+        start(first);
+        const name = () => document.querySelector('#sw-song-name')?.textContent;
+        tapSong('2');
+        vi.advanceTimersByTime(TAPPED_SONG_SHOWN_WITHIN_MS / 2);
+        tapSong('3');
+        vi.advanceTimersByTime(TAPPED_SONG_SHOWN_WITHIN_MS / 2);
+        // The actions on the song take the tapped one at once; the page shows it with its sound,
+        // and the song tapped before it never.
+        expect([footer.currentSong?.id, current(), name()]).toEqual(['3', '1', 'song 1']);
+        expect([players.length, first.destroyed]).toEqual([2, false]);
+        // The streams were asked for in the taps, through the player of the song before them.
+        expect(first.handOvers).toEqual(['stream/2', 'stream/3']);
+        wait(first);
+        expect([current(), name()]).toEqual(['3', 'song 3']);
+        // Both taps played on one element, so both hear that it plays; only the last makes a player.
+        first.settles.splice(0).forEach((settled) => settled());
+        vi.advanceTimersByTime(TAPPED_STREAM_WAIT_MS);
+        expect([players.length, first.destroyed]).toEqual([3, true]);
+        last().options.onReady?.();
+        expect(last().media).toEqual(['stream/3']);
+        // A song that follows by itself answers no tap: its player is made at once, and plays its own.
+        last().options.onLoadStart?.();
+        last().options.onEnded?.();
+        expect([current(), players.length]).toEqual(['4', 4]);
+        expect(players[2]?.handOvers).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each<[string, (player: FakePlayer) => void]>([
     ['plays', (player) => player.settles.shift()?.()],

@@ -35,6 +35,11 @@ export const STARTS_PER_INTERSTITIAL = 5;
  * ring shown: a stream that starts sooner is heard before the ring could have been seen.
  */
 export const TAPPED_STREAM_WAIT_MS = 150;
+/**
+ * How long a tapped song's mark and name may wait for its stream to play: shown with the sound, they
+ * cost its first bytes no frame, and the pressed look answers the finger meanwhile.
+ */
+export const TAPPED_SONG_SHOWN_WITHIN_MS = 100;
 const DEFAULT_VOLUME = '0.99';
 const FALLBACK_VOLUME = 0.9;
 
@@ -86,6 +91,8 @@ export class FooterPlayer {
   private holdsSong = false;
   /** The start whose player is still to be made, once the tap that asked for it has been answered. */
   private pendingStart: object | null = null;
+  /** The start last asked for, the only one whose song the footer and the entries still show. */
+  private latestStart: object | null = null;
   /** The song last started, which the song name area shows. */
   private song: FooterSong | null = null;
   /** Whether a song ends into itself rather than the next; `#repeat-song` shows it. */
@@ -141,24 +148,33 @@ export class FooterPlayer {
   }
 
   /**
-   * With `answeringTap`, the tap shows only the song marked and named, and the player before it
-   * hands the stream over in the tap itself; the new player is made once that stream plays (or
-   * fails), or once it has kept the listener waiting long enough for the busy ring to show. Making
-   * the player, ending the one before and the frames that show them all ran on the main thread
-   * that also carries the stream's first bytes to the decoder, and so held up the sound. Of several
-   * starts before then, only the last makes a player.
+   * With `answeringTap`, the player before it hands the stream over in the tap itself, and the song
+   * is marked and named once that stream has begun to fetch; the new player is made once the stream
+   * plays (or fails), or once it has kept the listener waiting long enough for the busy ring to
+   * show. Marking, naming and making the player, ending the one before and the frames that show
+   * them all ran on the main thread that also carries the stream's first bytes to the decoder, and
+   * so held up the sound. Of several starts before then, only the last shows and makes a player.
    */
   private startSong(song: string, id: string, answeringTap: boolean): void {
     this.countStart();
     const start = {};
     this.pendingStart = start;
-    this.devices.tracks.markCurrent(id);
-    this.showSongName(song, id);
-    const nowPlaying = this.nowPlayingOf(song, this.devices.tracks.current);
+    this.latestStart = start;
+    this.song = { name: song, id };
+    const nowPlaying = this.nowPlayingOf(song, this.devices.tracks.entryFor(id));
+    let shown = false;
+    const showSong = () => {
+      if (shown) return;
+      shown = true;
+      if (this.latestStart !== start) return;
+      this.devices.tracks.markCurrent(id);
+      this.showSongName(song, id);
+    };
     let made = false;
     const makePlayer = () => {
       if (made) return;
       made = true;
+      showSong();
       this.devices.verifyNetwork();
       if (this.pendingStart !== start) return;
       this.pendingStart = null;
@@ -168,8 +184,10 @@ export class FooterPlayer {
       makePlayer();
       return;
     }
+    const showing = setTimeout(showSong, TAPPED_SONG_SHOWN_WITHIN_MS);
     const waiting = setTimeout(makePlayer, TAPPED_STREAM_WAIT_MS);
     this.player.handOver(this.devices.musicService.streamAddress(id), () => {
+      clearTimeout(showing);
       clearTimeout(waiting);
       makePlayer();
     });
@@ -363,7 +381,6 @@ export class FooterPlayer {
     link.textContent = song;
     this.songName.replaceChildren(link);
     this.songName.dataset.id = id;
-    this.song = { name: song, id };
   }
 
   private showSongActions(slide: boolean): void {
