@@ -184,13 +184,17 @@ interface Box {
 const sameBox = (one: Box, other: Box) =>
   (['x', 'y', 'width', 'height'] as const).every((side) => one[side] === other[side]);
 
+/** The time from one frame to the next at 60 frames a second. */
+export const FRAME_MS = 1000 / 60;
+
 /**
  * A finger's tap in the middle of the element, through the browser's own touch input (the page's
- * context made with `hasTouch`), once the element is in view and has stopped moving. Playwright's
- * own click is not used: it checks its target with listeners of its own in the page, whose hit
- * tests and layouts would count as the tap's, and a mouse would hover first, which no finger does.
+ * context made with `hasTouch`), once the element is in view and has stopped moving, `afterIdle`
+ * ms after the page has gone idle. Playwright's own click is not used: it checks its target with
+ * listeners of its own in the page, whose hit tests and layouts would count as the tap's, and a
+ * mouse would hover first, which no finger does.
  */
-export async function touchTap(page: Page, selector: string): Promise<void> {
+export async function touchTap(page: Page, selector: string, afterIdle = 0): Promise<void> {
   const target = page.locator(selector);
   await target.scrollIntoViewIfNeeded();
   let box = await target.boundingBox();
@@ -201,5 +205,11 @@ export async function touchTap(page: Page, selector: string): Promise<void> {
     if (after && sameBox(box, after)) break;
     box = after;
   }
+  // The finger lands on a quiet page: the box's own look-up is the browser tool's script in the
+  // page, which no finger follows, and whose work (larger in a larger page) would count as the tap's.
+  // The browser hands a touch to the page with its next frame, so how long after a frame the finger
+  // lands is part of what the tap takes; a finger lands anywhere in the frame.
+  await idle(page);
+  if (afterIdle > 0) await new Promise((wait) => setTimeout(wait, afterIdle));
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -6,12 +6,14 @@
  */
 import type { Page } from '@playwright/test';
 import { BUDGETS } from '../budgets';
-import { closeAll, idle, phonePage, settled, touchTap } from '../browser';
+import { closeAll, FRAME_MS, idle, phonePage, settled, touchTap } from '../browser';
 import { ratioFigure } from '../figures';
 import { streamAddress } from '../settings';
 import type { Bench, Group } from './group';
 
-const TAPS = 9;
+const TAPS = 15;
+/** How long the song before each tap has played when the finger comes. */
+const HEARD_SECONDS = 1;
 /** How far down the list each timed tap goes from the song playing. */
 const STRIDE = 3;
 
@@ -25,7 +27,10 @@ function followPlaying(): void {
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (!followed.has(this)) {
       followed.add(this);
-      this.addEventListener('playing', (event) => window.benchPlaying?.(event));
+      this.addEventListener('playing', (event) => {
+        window.benchHeard = this;
+        window.benchPlaying?.(event);
+      });
     }
     return play.call(this);
   };
@@ -54,11 +59,17 @@ function armTap(page: Page): Promise<void> {
   });
 }
 
-/** Taps the element with a finger and gives the time from the touch to `playing`. */
-async function tapTime(page: Page, selector: string): Promise<number> {
+/**
+ * Taps the element with a finger, `afterIdle` ms after the page went idle, and gives the time from
+ * the touch to `playing`.
+ */
+async function tapTime(page: Page, selector: string, afterIdle: number): Promise<number> {
+  // The listener hears the song playing a moment before the next tap: a start's own aftermath (the
+  // app loads the next stream ahead once a song this short has begun) is not the tap's.
+  await page.waitForFunction((heard) => (window.benchHeard?.currentTime ?? heard) >= heard, HEARD_SECONDS);
   await idle(page);
   await armTap(page);
-  await touchTap(page, selector);
+  await touchTap(page, selector, afterIdle);
   const time = await page.evaluate(() => window.benchTapTime as Promise<number>);
   await idle(page);
   return time;
@@ -80,8 +91,7 @@ async function openPages(bench: Bench) {
   const ids = await app.$$eval('#browse-song-list .track', (entries) =>
     entries.map((entry) => (entry as HTMLElement).dataset.id ?? ''),
   );
-  if (ids.length <= TAPS * STRIDE)
-    throw new Error(`The latest songs hold ${ids.length} songs, too few to tap`);
+  if (ids.length <= 2 * STRIDE) throw new Error(`The latest songs hold ${ids.length} songs, too few to tap`);
   await floor.goto(bench.urls.floorTap);
   await floor.waitForFunction(() => window.benchTapEntries !== undefined);
   await floor.evaluate((streams) => window.benchTapEntries?.(streams), ids.map(streamAddress));
@@ -97,9 +107,21 @@ export const TAP: Group = {
     const floor: number[] = [];
     // The first song of each page is playing before the timed taps begin; its own tap is not timed.
     for (let tap = 0; tap <= TAPS; tap += 1) {
-      const at = tap * STRIDE;
-      const appTime = await tapTime(appPage, `#track${ids[at]}`);
-      const floorTime = await tapTime(floorPage, `#entry${at}`);
+      const at = (tap * STRIDE) % ids.length;
+      // Each pair of taps lands at its own point of a frame, the same for the app and the floor, and
+      // the timed ones spread over a whole frame; which of the two goes first changes each time.
+      const afterIdle = (((tap * 4) % TAPS) / TAPS) * FRAME_MS;
+      const tapApp = () => tapTime(appPage, `#track${ids[at]}`, afterIdle);
+      const tapFloor = () => tapTime(floorPage, `#entry${at}`, afterIdle);
+      let appTime: number;
+      let floorTime: number;
+      if (tap % 2 === 0) {
+        appTime = await tapApp();
+        floorTime = await tapFloor();
+      } else {
+        floorTime = await tapFloor();
+        appTime = await tapApp();
+      }
       if (tap === 0) continue;
       app.push(appTime);
       floor.push(floorTime);

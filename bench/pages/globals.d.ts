@@ -26,6 +26,8 @@ declare global {
     benchTapEntries?: (streams: string[]) => void;
     /** From the touch that started the tap being timed to the page's next `playing`, once it came. */
     benchTapTime?: Promise<number>;
+    /** The media element that last began to play, for the tap benchmark. */
+    benchHeard?: HTMLMediaElement;
     /** Handed the `playing` of every media element the page plays, while a tap is timed. */
     benchPlaying?: (playing: Event) => void;
     /** The sound floors' one call: `first` into `next`, by a second element or joined decoded. */
