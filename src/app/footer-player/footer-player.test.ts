@@ -685,7 +685,7 @@ describe('the lock screen', () => {
     ['with an artist', 'Esi <i>& Kofi</i>', 'Esi <i>& Kofi</i>'],
     ['without one', undefined, ''],
   ])(
-    'names a tapped song %s and shows its cover as its stream is asked for, before it plays',
+    'names a tapped song %s and shows its cover on the lock screen once its stream plays, not in the tap',
     async (_case, artist, shown) => {
       const { last, screen, tapSong, streamsWait } = setUp();
       streamsWait();
@@ -697,13 +697,14 @@ describe('the lock screen', () => {
       };
       tapSong('4');
       await settle();
+      expect(session.told).toEqual(['stream asked for']);
       for (const settled of before.settles.splice(0)) {
         session.told.push('stream plays');
         settled();
       }
       start(last());
       await settle();
-      expect(session.told).toEqual(['stream asked for', 'song Four', 'stream plays']);
+      expect(session.told).toEqual(['stream asked for', 'stream plays', 'song Four']);
       expect(session.metadata).toEqual({
         title: 'Four',
         artist: shown,

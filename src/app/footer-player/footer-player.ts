@@ -191,9 +191,8 @@ export class FooterPlayer {
       clearTimeout(waiting);
       makePlayer();
     });
-    // Told once the song before has gone quiet, and before the stream has begun: told while that
-    // song still played, the browser fetched and decoded the cover at once, in the tap's path.
-    showNowPlaying(nowPlaying);
+    // The lock screen is told by the player once made: told in the tap, the browser had the page
+    // fetch and decode the cover at once where the media stayed in play (songs joined on one element).
   }
 
   /** Starts the entry after the current one, if the current one is the song that ended. */

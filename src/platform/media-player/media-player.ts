@@ -203,13 +203,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
       told = true;
       settled();
     };
-    // A song on the shared element is taken up before its first bytes are in, as its player's
-    // events expect: taken once it played, the element's own start reached the player a second time.
-    if (isSharedMedia(playing)) {
-      setTimeout(tell);
-      return;
-    }
-    for (const type of ['playing', 'error'] as const)
+    // A song that cannot join the shared element is the next player's to play apart, at once.
+    for (const type of ['playing', 'error', UNJOINABLE])
       playing.addEventListener(type, tell, { once: true, signal: this.listening.signal });
   }
 

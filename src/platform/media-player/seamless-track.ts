@@ -17,6 +17,8 @@ export class SeamlessTrack extends EventTarget implements SharedMedia, StretchWa
   preload = 'auto';
   private finished = false;
   private letGo = false;
+  /** Whether its start has been reported since it last paused or ended, as an element's would be. */
+  private startReported = false;
 
   constructor(
     private readonly timeline: SeamlessTimeline,
@@ -140,10 +142,13 @@ export class SeamlessTrack extends EventTarget implements SharedMedia, StretchWa
       return Promise.resolve();
     }
     if (this.element.paused) return this.element.play();
-    queueMicrotask(() => {
-      this.mediaEvent('play');
-      if (this.element.readyState >= HAVE_FUTURE_DATA) this.mediaEvent('playing');
-    });
+    // Played again while it plays, it reports nothing, as an element does; a song the element ran
+    // into from the one before reports its own start.
+    if (!this.startReported)
+      queueMicrotask(() => {
+        this.mediaEvent('play');
+        if (this.element.readyState >= HAVE_FUTURE_DATA) this.mediaEvent('playing');
+      });
     return Promise.resolve();
   }
 
@@ -179,13 +184,17 @@ export class SeamlessTrack extends EventTarget implements SharedMedia, StretchWa
 
   reachedEnd(): void {
     this.finished = true;
+    this.startReported = false;
     for (const type of ['timeupdate', 'pause', 'ended']) this.dispatchEvent(new Event(type));
   }
 
   mediaEvent(type: string): void {
     // A pause while the song waits for its first bytes is the song before it going quiet.
     if (type === 'pause' && this.timeline.waitsToPlay(this.stretch)) return;
-    if (!this.finished) this.dispatchEvent(new Event(type));
+    if (this.finished) return;
+    if (type === 'play') this.startReported = true;
+    else if (type === 'pause') this.startReported = false;
+    this.dispatchEvent(new Event(type));
   }
 
   private playsHere(): boolean {
