@@ -16,13 +16,19 @@ type Act = (typeof ACTS)[number];
 
 /**
  * What the listener does while the overlay is up or coming; run in the page, in one task with the
- * tap on an entry that comes `first`, if any.
+ * tap on an entry that comes `first`, if any. Gives the id of the song whose name was followed.
  */
-function actIn({ act, first }: { act: Act; first?: { entries: string; index: number } }): void {
+function actIn({ act, first }: { act: Act; first?: { entries: string; index: number } }): string | null {
   if (first) document.querySelectorAll<HTMLElement>(first.entries)[first.index]?.click();
-  // The footer's song name is a link to the song's own screen.
-  if (act === 'Back') window.history.back();
-  else document.querySelector<HTMLElement>('#sw-song-name a')?.click();
+  if (act === 'Back') {
+    window.history.back();
+    return null;
+  }
+  // The footer's song name is a link to the song's own screen; a song tapped a moment ago is named
+  // once it plays, so the name followed may still be the song's before it.
+  const name = document.querySelector<HTMLElement>('#sw-song-name');
+  name?.querySelector<HTMLElement>('a')?.click();
+  return name?.dataset.id ?? null;
 }
 
 /** The song list, reached from the home screen, so Back has somewhere to go. */
@@ -33,14 +39,22 @@ async function songList(page: Page, site: string): Promise<void> {
   await expect(page.locator(ENTRIES).first()).toBeVisible();
 }
 
-/** The address and the screen shown after the act: the song's screen for a link, the list kept for Back. */
-async function expectAgreeing(page: Page, act: Act, listScreen: unknown): Promise<void> {
+/**
+ * The address and the screen shown after the act: the screen of the song whose name was followed
+ * for a link, the list kept for Back.
+ */
+async function expectAgreeing(
+  page: Page,
+  act: Act,
+  listScreen: unknown,
+  followed: string | null,
+): Promise<void> {
   if (act === 'Back') {
     await expect(page).toHaveURL(/#songs\?latest$/);
     expect(await page.evaluate((screen) => (screen as Element).isConnected, listScreen)).toBe(true);
   } else {
-    const id = await page.locator('#sw-song-name').getAttribute('data-id');
-    await expect(page).toHaveURL(new RegExp(`#playing/${id}$`));
+    expect(followed).not.toBeNull();
+    await expect(page).toHaveURL(new RegExp(`#playing/${followed}$`));
     await expect(page.locator('#content > .cv-component-playing-song-view')).toBeAttached();
   }
 }
@@ -55,8 +69,8 @@ for (const act of ACTS) {
       for (let start = 0; start < 4; start += 1) await entries.nth(start).click();
       const listScreen = await page.locator('#content > *').evaluateHandle((screen) => screen);
       // The fifth start shows its interstitial once its stream is on the way, a task or more later.
-      await page.evaluate(actIn, { act, first: { entries: ENTRIES, index: 4 } });
-      await expectAgreeing(page, act, listScreen);
+      const followed = await page.evaluate(actIn, { act, first: { entries: ENTRIES, index: 4 } });
+      await expectAgreeing(page, act, listScreen, followed);
       await expect.poll(() => isPlaying(page)).toBe(true);
       await expect(page.locator('#ad-interstitial')).toHaveCount(0);
     });
@@ -71,8 +85,8 @@ for (const act of ACTS) {
       await page.locator(ENTRIES).first().click();
       await expect(toolkitAlert(page)).toContainText('An error occured loading song');
       const listScreen = await page.locator('#content > *').evaluateHandle((screen) => screen);
-      await page.evaluate(actIn, { act });
-      await expectAgreeing(page, act, listScreen);
+      const followed = await page.evaluate(actIn, { act });
+      await expectAgreeing(page, act, listScreen, followed);
       await expect(toolkitAlert(page)).toHaveCount(0);
     });
   });

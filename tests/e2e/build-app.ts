@@ -7,7 +7,8 @@ export function buildApp(
   outDir: string,
   serviceUrl: string,
   ads: 'none' | 'demo' = 'none',
-  joinSongs = false,
+  /** Whether songs are joined on one element; the app's own default where not given. */
+  joinSongs?: boolean,
 ): boolean {
   const service = new URL(serviceUrl);
   const result = spawnSync(
@@ -22,7 +23,7 @@ export function buildApp(
         APP_LEGACY_IMAGE_HOST: legacyImageHost(Number(service.port)),
         APP_DOWNLOAD_SESSION: DOWNLOAD_SESSION,
         APP_ADS: ads,
-        APP_JOIN_SONGS: joinSongs ? 'on' : 'off',
+        ...(joinSongs === undefined ? {} : { APP_JOIN_SONGS: joinSongs ? 'on' : 'off' }),
       },
     },
   );

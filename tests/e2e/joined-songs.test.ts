@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, setFault, test } from './fixtures';
-import { JOINED_APP_URL } from './ports';
 import { isShort, songsOf, type ServiceSong } from './service-data';
 
 const LATEST = 'order_by=add_date&limit=30';
@@ -58,7 +57,7 @@ test.describe('songs joined on one element', () => {
     const [short, after] = await shortPair();
     const next = String(after.myid);
     const asked = await watch(page);
-    await page.goto(`${JOINED_APP_URL}#songs?latest`);
+    await page.goto('./#songs?latest');
     await page.locator(`#track${short.myid}`).click();
     await expect.poll(async () => (await footerState(page)).paused).toBe(false);
     const first = await footerState(page);
@@ -87,7 +86,7 @@ test.describe('songs joined on one element', () => {
     expect(song, 'a song long enough to seek in').toBeDefined();
     const length = secondsOf(song?.time ?? '');
     const asked = await watch(page);
-    await page.goto(`${JOINED_APP_URL}#songs?latest`);
+    await page.goto('./#songs?latest');
     await page.locator(`#track${song?.myid}`).click();
     await expect.poll(async () => secondsOf((await footerState(page)).time)).toBeGreaterThanOrEqual(1);
     const bar = page.locator('#player-controls .mp-seek-bar');
@@ -117,7 +116,7 @@ test.describe('songs joined on one element', () => {
   }) => {
     const [short, after] = await shortPair();
     const asked = await watch(page);
-    await page.goto(`${JOINED_APP_URL}#songs?latest`);
+    await page.goto('./#songs?latest');
     await page.locator('footer .mp-repeat').click();
     await page.locator(`#track${short.myid}`).click();
     await expect.poll(() => asked.plays.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
@@ -133,7 +132,7 @@ test.describe('songs joined on one element', () => {
   }) => {
     consoleWatch.allow(/Failed to load resource|ERR_/);
     await setFault({ endpoint: 'Serve/file', body: 'drop', times: 1 });
-    await page.goto(`${JOINED_APP_URL}#songs?latest`);
+    await page.goto('./#songs?latest');
     const entries = page.locator('#browse-song-list .track');
     await entries.nth(2).click();
     const alert = page.getByRole('alertdialog');
@@ -156,7 +155,7 @@ test.describe('songs joined on one element', () => {
       await route.fulfill({ response, headers });
     });
     const [short, after] = await shortPair();
-    await page.goto(`${JOINED_APP_URL}#songs?latest`);
+    await page.goto('./#songs?latest');
     await page.locator(`#track${short.myid}`).click();
     await expect.poll(async () => (await footerState(page)).src).toContain(`song_id=${short.myid}`);
     await expect.poll(async () => (await footerState(page)).paused).toBe(false);

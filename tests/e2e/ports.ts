@@ -8,9 +8,9 @@ export const APP_PORT = 18080 + offset;
 /** The same app built with the in-page advertising stand-in, for the tests of ads and song actions. */
 export const DEMO_APP_PORT = 18081 + offset;
 export const DEMO_APP_URL = `http://127.0.0.1:${DEMO_APP_PORT}/`;
-/** The same app built to join songs on one element, for the tests of joined songs. */
-export const JOINED_APP_PORT = 18082 + offset;
-export const JOINED_APP_URL = `http://127.0.0.1:${JOINED_APP_PORT}/`;
+/** The same app built to play each song on an element of its own, as where songs cannot be joined. */
+export const ELEMENTS_APP_PORT = 18082 + offset;
+export const ELEMENTS_APP_URL = `http://127.0.0.1:${ELEMENTS_APP_PORT}/`;
 export const SERVICE_PORT = 18787 + offset;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const MONKEY_APP_PORT = 18090 + offset;

@@ -5,7 +5,7 @@ const BASE = { APP_BASE_URL: 'https://www.example.com', APP_STREAM_BASE: 'https:
 
 describe('joining songs', () => {
   it.each([
-    [undefined, false],
+    [undefined, true],
     ['off', false],
     ['on', true],
     [' on ', true],

@@ -75,8 +75,9 @@ function adsMode(value: string | undefined): AdServiceKind {
   throw new Error(`APP_ADS must be native, demo or none, not "${value}"`);
 }
 
-function onOff(name: string, value: string | undefined): boolean {
-  if (value === undefined || value === 'off') return false;
+function onOff(name: string, value: string | undefined, unset: boolean): boolean {
+  if (value === undefined) return unset;
+  if (value === 'off') return false;
   if (value === 'on') return true;
   throw new Error(`${name} must be on or off, not "${value}"`);
 }
@@ -100,7 +101,7 @@ export function resolveSettings(env: SettingsEnv): ResolvedSettings {
     serviceHost: read(env, 'APP_SERVICE_HOST') ?? baseHost,
     legacyImageHost: read(env, 'APP_LEGACY_IMAGE_HOST') ?? DEFAULT_LEGACY_IMAGE_HOST,
     ads: adsMode(read(env, 'APP_ADS')),
-    joinSongs: onOff('APP_JOIN_SONGS', read(env, 'APP_JOIN_SONGS')),
+    joinSongs: onOff('APP_JOIN_SONGS', read(env, 'APP_JOIN_SONGS'), true),
     adUnits: { android: adPair(env, 'ANDROID'), ios: adPair(env, 'IOS'), other: adPair(env, 'OTHER') },
   };
 }

@@ -92,6 +92,21 @@ describe('a stream the timeline cannot join', () => {
     expect(watcher.unjoinable).toHaveBeenCalledTimes(1);
     expect(refused).toHaveBeenCalledTimes(refusals);
   });
+
+  it('a buffer that refuses the song its place has it play apart, and joining goes on', async () => {
+    const { timeline, buffer, broken, watched } = bed();
+    Object.defineProperty(buffer, 'timestampOffset', {
+      set: () => {
+        throw new DOMException('a media segment is being parsed', 'InvalidStateError');
+      },
+    });
+    const stretch = timeline.start('song.mp3');
+    const watcher = watched(stretch);
+    for (let waited = 0; waited < 50 && stretch.state === 'loading'; waited++) await tick();
+    expect(stretch.state).toBe('unjoinable');
+    expect(watcher.unjoinable).toHaveBeenCalledTimes(1);
+    expect([buffer.appended, broken.mock.calls.length]).toEqual([0, 0]);
+  });
 });
 
 describe('a song started on its own while the song placed to follow is still coming in', () => {

@@ -299,7 +299,7 @@ export class SeamlessTimeline {
     stretch.start = this.end;
     if (trim.durationSeconds !== null) this.lengthKnown(stretch, trim.durationSeconds);
     const start = stretch.start;
-    await this.operate(buffer, () => {
+    const placed = await this.operate(buffer, () => {
       // A song let go while it came in leaves part of a frame in the parser, which then refuses
       // the new offset and lays this song after that song's last frame, where the element never goes.
       if (this.source.readyState === 'open') buffer.abort();
@@ -308,6 +308,15 @@ export class SeamlessTimeline {
       buffer.timestampOffset = start - trim.startSeconds;
       if (trim.durationSeconds !== null) buffer.appendWindowEnd = start + trim.durationSeconds;
     });
+    // A buffer that refuses the song its place would lay it where the element never goes: it plays
+    // apart instead.
+    if (!placed) {
+      if (stretch.state === 'loading') {
+        stretch.state = 'unjoinable';
+        stretch.watcher?.unjoinable();
+      }
+      return;
+    }
     let bytes: Uint8Array<ArrayBuffer> | null = head.subarray(skip + trim.skipBytes);
     // Whether any of it is buffered yet, and how much was given before it was.
     let sounding = false;

@@ -32,9 +32,17 @@ export function setupFixedToolbars(header: HTMLElement | null, footer: HTMLEleme
     footer.classList.add('toolbar-fixed', 'toolbar-bottom');
     bars.footer = footer;
   }
-  // The observer reports each bar's size once layout has run, so nothing forces a layout early.
+  // The observer reports each bar's size once layout has run, so nothing forces a layout early. After
+  // the first report the content's new padding waits a frame: written in the report, it could resize
+  // a bar again in the same pass (a scroll bar coming or going narrows both), which the browser
+  // reports as a loop error.
   if (typeof ResizeObserver === 'function') {
-    const observer = new ResizeObserver(() => updateLayout());
+    let reported = false;
+    const observer = new ResizeObserver(() => {
+      if (reported) requestAnimationFrame(() => updateLayout());
+      else updateLayout();
+      reported = true;
+    });
     for (const bar of [header, footer]) if (bar) observer.observe(bar);
   } else {
     updateLayout();
