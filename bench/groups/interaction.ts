@@ -100,10 +100,15 @@ function playerSteps(song: string): Step[] {
     {
       name: 'seek bar',
       act: clicked('footer .mp-seek-bar'),
+      // Read off the slider, as the listener sees it: where songs are joined, the element's own time
+      // runs on a timeline of several songs.
       done: (page) =>
         page.waitForFunction(() => {
-          const element = document.querySelector<HTMLAudioElement>('#sound-player audio');
-          return element !== null && element.currentTime >= element.duration * 0.4;
+          const bar = document.querySelector('footer .mp-seek-bar');
+          const [now, max] = ['aria-valuenow', 'aria-valuemax'].map((name) =>
+            Number(bar?.getAttribute(name)),
+          );
+          return max > 0 && now >= max * 0.4;
         }),
     },
   ];
