@@ -103,4 +103,20 @@ describe("a song's times on the shared timeline", () => {
     shared.playing.watcher?.mediaEvent('timeupdate');
     expect(heard).toEqual(['first', 'first', 'next']);
   });
+
+  it.each([
+    ['the element ran into from the song before reports its own start', false, ['play', 'playing']],
+    ['that reported its start already reports nothing, as an element does', true, []],
+  ])('played while the element plays it, a song %s', async (_case, startedHere, expected) => {
+    const { shared, first, track } = timeline();
+    Object.defineProperty(shared.element, 'paused', { value: false });
+    Object.defineProperty(shared.element, 'readyState', { value: 4 });
+    const song = track(first);
+    if (startedHere) for (const type of ['play', 'playing']) song.mediaEvent(type);
+    const heard: string[] = [];
+    for (const type of ['play', 'playing']) song.addEventListener(type, () => heard.push(type));
+    await song.play();
+    await Promise.resolve();
+    expect(heard).toEqual(expected);
+  });
 });
