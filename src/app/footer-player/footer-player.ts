@@ -148,10 +148,10 @@ export class FooterPlayer {
   }
 
   /**
-   * With `answeringTap`, the player before it hands the stream over in the tap itself, and the song
-   * is marked and named once that stream has begun to fetch; the new player is made once the stream
-   * plays (or fails), or once it has kept the listener waiting long enough for the busy ring to
-   * show. Marking, naming and making the player, ending the one before and the frames that show
+   * With `answeringTap`, the player before it hands the stream over in the tap itself; the song is
+   * marked and named once that stream plays (or fails), or after `TAPPED_SONG_SHOWN_WITHIN_MS`, and
+   * the new player is made then too, or once the stream has kept the listener waiting long enough
+   * for the busy ring to show. Marking, naming and making the player, ending the one before and the frames that show
    * them all ran on the main thread that also carries the stream's first bytes to the decoder, and
    * so held up the sound. Of several starts before then, only the last shows and makes a player.
    */

@@ -77,7 +77,7 @@ export interface StreamingMediaPlayer {
    * Goes quiet at once and starts the address on an element that the next player given that
    * address takes over, so that a tapped song's stream is asked for in the tap itself; the player
    * reports nothing more and is still to be destroyed. `settled` runs once that element plays the
-   * address, or fails to.
+   * address, fails to, or (where songs are joined) turns out unable to join it.
    */
   handOver(url: string, settled: () => void): void;
   /**

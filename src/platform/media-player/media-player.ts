@@ -187,8 +187,8 @@ export class MediaPlayer implements StreamingMediaPlayer {
    * Goes quiet at once and has the address played, on this player's own element or on the one
    * that loaded it ahead (see `StreamPreloader.play`), which the next player given that address
    * takes over: a tapped song's stream is asked for in the tap, while the player for it is made
-   * once that stream plays (`settled`, also on a failure). This player reports nothing more, and is
-   * still to be destroyed.
+   * once that stream plays (`settled`, also on a failure, or where the shared element cannot join
+   * it). This player reports nothing more, and is still to be destroyed.
    */
   handOver(url: string, settled: () => void): void {
     if (this.destroyed) return;
